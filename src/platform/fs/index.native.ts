@@ -1,25 +1,32 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from "expo-file-system";
 
-import { FileSystemError, pathSegments, type FileSystem } from './types';
+import {
+  FileSystemError,
+  filePathSegments,
+  pathSegments,
+  type FileSystem,
+} from "./types";
 
-export * from './types';
+export * from "./types";
 
 function fail(path: string, error: unknown): never {
-  throw new FileSystemError('io', `${path}: ${(error as Error).message}`);
+  throw new FileSystemError("io", `${path}: ${(error as Error).message}`);
 }
 
 function file(path: string): File {
-  return new File(Paths.document, ...pathSegments(path));
+  return new File(Paths.document, ...filePathSegments(path));
 }
 
 function dir(path: string): Directory {
   const parts = pathSegments(path);
-  return parts.length === 0 ? Paths.document : new Directory(Paths.document, ...parts);
+  return parts.length === 0
+    ? Paths.document
+    : new Directory(Paths.document, ...parts);
 }
 
 function existingFile(path: string): File {
   const f = file(path);
-  if (!f.exists) throw new FileSystemError('notFound', `no such file: ${path}`);
+  if (!f.exists) throw new FileSystemError("notFound", `no such file: ${path}`);
   return f;
 }
 
@@ -82,6 +89,8 @@ export const fileSystem = {
     }
   },
   async exists(path: string) {
+    const parts = pathSegments(path);
+    if (parts.length === 0) return true;
     return file(path).exists || dir(path).exists;
   },
   async size(path: string) {

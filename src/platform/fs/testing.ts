@@ -1,15 +1,22 @@
-import * as nodeFs from 'node:fs/promises';
-import * as os from 'node:os';
-import * as nodePath from 'node:path';
+import * as nodeFs from "node:fs/promises";
+import * as os from "node:os";
+import * as nodePath from "node:path";
 
-import { FileSystemError, pathSegments, type FileSystem } from './types';
+import {
+  FileSystemError,
+  filePathSegments,
+  pathSegments,
+  type FileSystem,
+} from "./types";
 
-export * from './types';
+export * from "./types";
 
 function wrap(path: string, error: unknown): never {
+  if (error instanceof FileSystemError) throw error;
   const code = (error as { code?: string }).code;
-  if (code === 'ENOENT') throw new FileSystemError('notFound', `no such file: ${path}`);
-  throw new FileSystemError('io', `${path}: ${(error as Error).message}`);
+  if (code === "ENOENT")
+    throw new FileSystemError("notFound", `no such file: ${path}`);
+  throw new FileSystemError("io", `${path}: ${(error as Error).message}`);
 }
 
 /** The documents folder as a plain folder on this machine (tests and tools). */
@@ -24,9 +31,13 @@ export class NodeFileSystem implements FileSystem {
     return nodePath.join(this.root, ...pathSegments(path));
   }
 
+  private absFile(path: string): string {
+    return nodePath.join(this.root, ...filePathSegments(path));
+  }
+
   async readText(path: string): Promise<string> {
     try {
-      return await nodeFs.readFile(this.abs(path), 'utf8');
+      return await nodeFs.readFile(this.absFile(path), "utf8");
     } catch (e) {
       return wrap(path, e);
     }
@@ -34,7 +45,7 @@ export class NodeFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     try {
-      return new Uint8Array(await nodeFs.readFile(this.abs(path)));
+      return new Uint8Array(await nodeFs.readFile(this.absFile(path)));
     } catch (e) {
       return wrap(path, e);
     }
@@ -42,7 +53,7 @@ export class NodeFileSystem implements FileSystem {
 
   async writeText(path: string, text: string): Promise<void> {
     try {
-      await nodeFs.writeFile(this.abs(path), text, 'utf8');
+      await nodeFs.writeFile(this.absFile(path), text, "utf8");
     } catch (e) {
       wrap(path, e);
     }
@@ -50,7 +61,7 @@ export class NodeFileSystem implements FileSystem {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     try {
-      await nodeFs.writeFile(this.abs(path), bytes);
+      await nodeFs.writeFile(this.absFile(path), bytes);
     } catch (e) {
       wrap(path, e);
     }
@@ -58,7 +69,7 @@ export class NodeFileSystem implements FileSystem {
 
   async appendText(path: string, text: string): Promise<void> {
     try {
-      await nodeFs.appendFile(this.abs(path), text, 'utf8');
+      await nodeFs.appendFile(this.absFile(path), text, "utf8");
     } catch (e) {
       wrap(path, e);
     }
@@ -66,7 +77,7 @@ export class NodeFileSystem implements FileSystem {
 
   async rename(from: string, to: string): Promise<void> {
     try {
-      await nodeFs.rename(this.abs(from), this.abs(to));
+      await nodeFs.rename(this.absFile(from), this.absFile(to));
     } catch (e) {
       wrap(from, e);
     }
@@ -74,7 +85,7 @@ export class NodeFileSystem implements FileSystem {
 
   async deleteFile(path: string): Promise<void> {
     try {
-      await nodeFs.rm(this.abs(path), { force: true });
+      await nodeFs.rm(this.absFile(path), { force: true });
     } catch (e) {
       wrap(path, e);
     }
@@ -85,7 +96,7 @@ export class NodeFileSystem implements FileSystem {
       await nodeFs.stat(this.abs(path));
       return true;
     } catch (e) {
-      if ((e as { code?: string }).code === 'ENOENT') return false;
+      if ((e as { code?: string }).code === "ENOENT") return false;
       return wrap(path, e);
     }
   }
@@ -95,7 +106,7 @@ export class NodeFileSystem implements FileSystem {
       const st = await nodeFs.stat(this.abs(path));
       return st.isFile() ? st.size : null;
     } catch (e) {
-      if ((e as { code?: string }).code === 'ENOENT') return null;
+      if ((e as { code?: string }).code === "ENOENT") return null;
       return wrap(path, e);
     }
   }
@@ -112,7 +123,7 @@ export class NodeFileSystem implements FileSystem {
     try {
       return (await nodeFs.readdir(this.abs(path))).sort();
     } catch (e) {
-      if ((e as { code?: string }).code === 'ENOENT') return [];
+      if ((e as { code?: string }).code === "ENOENT") return [];
       return wrap(path, e);
     }
   }
@@ -127,10 +138,10 @@ export class NodeFileSystem implements FileSystem {
 }
 
 /** A node file system in a fresh temporary folder. */
-export function createTempFileSystem(prefix = 'docs-'): NodeFileSystem {
+export function createTempFileSystem(prefix = "docs-"): NodeFileSystem {
   // mkdtemp has a sync twin; a fresh folder must exist before the first call.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { mkdtempSync } = require('node:fs') as typeof import('node:fs');
+  const { mkdtempSync } = require("node:fs") as typeof import("node:fs");
   return new NodeFileSystem(mkdtempSync(nodePath.join(os.tmpdir(), prefix)));
 }
 

@@ -30,7 +30,7 @@ export interface FileSystem {
   removeDir(path: string): Promise<void>;
 }
 
-export type FileSystemErrorKind = 'notFound' | 'badPath' | 'io';
+export type FileSystemErrorKind = "notFound" | "badPath" | "io";
 
 export class FileSystemError extends Error {
   constructor(
@@ -38,21 +38,29 @@ export class FileSystemError extends Error {
     message: string,
   ) {
     super(message);
-    this.name = 'FileSystemError';
+    this.name = "FileSystemError";
   }
 }
 
 /** Splits a relative path into its segments, refusing anything that leaves the folder. */
 export function pathSegments(path: string): string[] {
-  if (path === '' || path === '.') return [];
-  if (path.startsWith('/') || path.includes('\\') || path.includes('\0')) {
-    throw new FileSystemError('badPath', `bad path: ${JSON.stringify(path)}`);
+  if (path === "" || path === ".") return [];
+  if (path.startsWith("/") || path.includes("\\") || path.includes("\0")) {
+    throw new FileSystemError("badPath", `bad path: ${JSON.stringify(path)}`);
   }
-  const parts = path.split('/');
+  const parts = path.split("/");
   for (const part of parts) {
-    if (part === '' || part === '.' || part === '..') {
-      throw new FileSystemError('badPath', `bad path: ${JSON.stringify(path)}`);
+    if (part === "" || part === "." || part === "..") {
+      throw new FileSystemError("badPath", `bad path: ${JSON.stringify(path)}`);
     }
   }
+  return parts;
+}
+
+/** The segments of a path that must name a file (never the documents folder itself). */
+export function filePathSegments(path: string): string[] {
+  const parts = pathSegments(path);
+  if (parts.length === 0)
+    throw new FileSystemError("badPath", "a file path is empty");
   return parts;
 }

@@ -1,0 +1,61 @@
+import { execFileSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import * as path from "node:path";
+
+import { chromium, type Browser, type Page } from "playwright-core";
+
+export const viewports = [
+  { name: "phone", width: 375, height: 812 },
+  { name: "tablet", width: 768, height: 1024 },
+] as const;
+
+export const appUrl = process.env.APP_URL ?? "http://127.0.0.1:8080/";
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("sh", ["-c", "command -v chromium"], {
+    encoding: "utf8",
+  }).trim();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  });
+}
+
+export async function openApp(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  query = "",
+): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  page.on("console", (msg) => {
+    if (process.env.E2E_VERBOSE) console.log(`[browser] ${msg.text()}`);
+  });
+  await page.goto(appUrl + query);
+  return page;
+}
+
+/** Keeps a screenshot as a test artifact under test-results/. */
+export async function keepScreenshot(
+  page: Page,
+  name: string,
+): Promise<string> {
+  const dir = path.resolve(__dirname, "..", "test-results");
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,10 @@
+import { spawnSync } from "node:child_process";
+
+/** Builds the web export into dist/ (no network: the Expo CLI runs offline). */
+export function buildWeb(): void {
+  const result = spawnSync("npx", ["expo", "export", "-p", "web", "--clear"], {
+    stdio: "inherit",
+    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+  });
+  if (result.status !== 0) throw new Error("the web export failed");
+}

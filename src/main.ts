@@ -1,0 +1,13 @@
+import type { ComponentType } from "react";
+
+import { Application } from "./application";
+import { installSelfCheck } from "./utility/self_check";
+
+/**
+ * The entry point: runs the start-up sequence, then shows the root view.
+ * For now the root view loads the configuration asset itself.
+ */
+export function main(register: (component: ComponentType) => void): void {
+  installSelfCheck();
+  register(Application);
+}
