@@ -1,9 +1,19 @@
 // Every platform port resolves to its test implementation under jest.
-jest.mock('./src/platform/fs', () => jest.requireActual('./src/platform/fs/testing'));
-jest.mock('./src/platform/prefs', () => jest.requireActual('./src/platform/prefs/testing'));
-jest.mock('./src/platform/assets', () => jest.requireActual('./src/platform/assets/testing'));
-jest.mock('./src/platform/platform_info', () =>
-  jest.requireActual('./src/platform/platform_info/testing'),
+jest.mock("./src/platform/fs", () =>
+  jest.requireActual("./src/platform/fs/testing"),
 );
-jest.mock('./src/platform/timers', () => jest.requireActual('./src/platform/timers/testing'));
-jest.mock('./src/platform/random', () => jest.requireActual('./src/platform/random/testing'));
+jest.mock("./src/platform/prefs", () =>
+  jest.requireActual("./src/platform/prefs/testing"),
+);
+jest.mock("./src/platform/assets", () =>
+  jest.requireActual("./src/platform/assets/testing"),
+);
+jest.mock("./src/platform/platform_info", () =>
+  jest.requireActual("./src/platform/platform_info/testing"),
+);
+jest.mock("./src/platform/timers", () =>
+  jest.requireActual("./src/platform/timers/testing"),
+);
+jest.mock("./src/platform/random", () =>
+  jest.requireActual("./src/platform/random/testing"),
+);

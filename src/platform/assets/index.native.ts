@@ -1,11 +1,12 @@
-import type { AssetLoader, AssetName } from './types';
+import type { AssetLoader, AssetName } from "./types";
 
-export * from './types';
+export * from "./types";
 
 // The bundler inlines JSON assets, so each one is listed here by name.
 const bundled: Record<AssetName, () => unknown> = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  'config/app_config.json': () => require('../../../assets/config/app_config.json'),
+  "config/app_config.json": () =>
+    require("../../../assets/config/app_config.json"),
 };
 
 export const assets = {

@@ -1,6 +1,6 @@
-import { FileSystemError, pathSegments, type FileSystem } from './types';
+import { FileSystemError, pathSegments, type FileSystem } from "./types";
 
-export * from './types';
+export * from "./types";
 
 // The browser's origin private file system. A writable stream locks its file,
 // so every operation runs one after the other through a single queue.
@@ -14,34 +14,46 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
 
 function isNotFound(e: unknown): boolean {
   const name = (e as { name?: string }).name;
-  return name === 'NotFoundError' || name === 'TypeMismatchError';
+  return name === "NotFoundError" || name === "TypeMismatchError";
 }
 
 function wrap(path: string, e: unknown): never {
   if (e instanceof FileSystemError) throw e;
-  if (isNotFound(e)) throw new FileSystemError('notFound', `no such file: ${path}`);
-  throw new FileSystemError('io', `${path}: ${(e as Error).message}`);
+  if (isNotFound(e))
+    throw new FileSystemError("notFound", `no such file: ${path}`);
+  throw new FileSystemError("io", `${path}: ${(e as Error).message}`);
 }
 
 async function root(): Promise<FileSystemDirectoryHandle> {
   return navigator.storage.getDirectory();
 }
 
-async function dirHandle(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+async function dirHandle(
+  parts: string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
   let d = await root();
   for (const part of parts) d = await d.getDirectoryHandle(part, { create });
   return d;
 }
 
-async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+async function fileHandle(
+  path: string,
+  create: boolean,
+): Promise<FileSystemFileHandle> {
   const parts = pathSegments(path);
   const name = parts.pop();
-  if (name === undefined) throw new FileSystemError('badPath', 'empty file path');
+  if (name === undefined)
+    throw new FileSystemError("badPath", "empty file path");
   const d = await dirHandle(parts, false);
   return d.getFileHandle(name, { create });
 }
 
-async function write(path: string, data: string | Uint8Array, append: boolean): Promise<void> {
+async function write(
+  path: string,
+  data: string | Uint8Array,
+  append: boolean,
+): Promise<void> {
   const h = await fileHandle(path, true);
   const w = await h.createWritable({ keepExistingData: append });
   try {
@@ -61,7 +73,8 @@ async function readFile(path: string): Promise<File> {
 async function removeEntry(path: string, recursive: boolean): Promise<void> {
   const parts = pathSegments(path);
   const name = parts.pop();
-  if (name === undefined) throw new FileSystemError('badPath', 'cannot remove the documents folder');
+  if (name === undefined)
+    throw new FileSystemError("badPath", "cannot remove the documents folder");
   try {
     const d = await dirHandle(parts, false);
     await d.removeEntry(name, { recursive });
@@ -81,13 +94,20 @@ function op<T>(path: string, body: () => Promise<T>): Promise<T> {
 }
 
 export const fileSystem = {
-  documentsPath: 'opfs:/',
-  readText: (path: string) => op(path, async () => (await readFile(path)).text()),
+  documentsPath: "opfs:/",
+  readText: (path: string) =>
+    op(path, async () => (await readFile(path)).text()),
   readBytes: (path: string) =>
-    op(path, async () => new Uint8Array(await (await readFile(path)).arrayBuffer())),
-  writeText: (path: string, text: string) => op(path, () => write(path, text, false)),
-  writeBytes: (path: string, bytes: Uint8Array) => op(path, () => write(path, bytes, false)),
-  appendText: (path: string, text: string) => op(path, () => write(path, text, true)),
+    op(
+      path,
+      async () => new Uint8Array(await (await readFile(path)).arrayBuffer()),
+    ),
+  writeText: (path: string, text: string) =>
+    op(path, () => write(path, text, false)),
+  writeBytes: (path: string, bytes: Uint8Array) =>
+    op(path, () => write(path, bytes, false)),
+  appendText: (path: string, text: string) =>
+    op(path, () => write(path, text, true)),
   rename: (from: string, to: string) =>
     op(from, async () => {
       const bytes = new Uint8Array(await (await readFile(from)).arrayBuffer());
@@ -102,7 +122,9 @@ export const fileSystem = {
       if (name === undefined) return true;
       try {
         const d = await dirHandle(parts, false);
-        for await (const key of (d as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        for await (const key of (
+          d as unknown as { keys(): AsyncIterable<string> }
+        ).keys()) {
           if (key === name) return true;
         }
         return false;
@@ -129,7 +151,9 @@ export const fileSystem = {
       try {
         const d = await dirHandle(pathSegments(path), false);
         const names: string[] = [];
-        for await (const key of (d as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        for await (const key of (
+          d as unknown as { keys(): AsyncIterable<string> }
+        ).keys()) {
           names.push(key);
         }
         return names.sort();

@@ -1,12 +1,14 @@
-import type { PlatformInfo } from './types';
+import type { PlatformInfo } from "./types";
 
-export * from './types';
+export * from "./types";
 
 /** A platform description whose fields a test may change. */
-export const platformInfo: { -readonly [K in keyof PlatformInfo]: PlatformInfo[K] } = {
-  os: 'android',
+export const platformInfo: {
+  -readonly [K in keyof PlatformInfo]: PlatformInfo[K];
+} = {
+  os: "android",
   isWeb: false,
-  osVersion: '14',
-  appVersion: '1.0.0',
-  buildNumber: '1',
+  osVersion: "14",
+  appVersion: "1.0.0",
+  buildNumber: "1",
 };

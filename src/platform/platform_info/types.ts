@@ -1,4 +1,4 @@
-export type OsKind = 'android' | 'ios';
+export type OsKind = "android" | "ios";
 
 export interface PlatformInfo {
   /** The phone platform; the browser answers as Android unless told otherwise. */

@@ -1,6 +1,6 @@
-import type { RandomSource } from './types';
+import type { RandomSource } from "./types";
 
-export * from './types';
+export * from "./types";
 
 export const random = {
   nextInt(max: number): number {

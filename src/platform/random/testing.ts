@@ -1,4 +1,4 @@
-import type { RandomSource } from './types';
+import type { RandomSource } from "./types";
 
 /** A seeded, repeatable random source (mulberry32). */
 export class SeededRandom implements RandomSource {

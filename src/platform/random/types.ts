@@ -8,7 +8,7 @@ export interface RandomSource {
 
 /** Shuffles a list in place, walking from the end as the course's own lists always have. */
 export function shuffleList<T>(list: T[], random: RandomSource): T[] {
-  for (let length = list.length; length > 1; ) {
+  for (let length = list.length; length > 1;) {
     const pos = random.nextInt(length);
     length -= 1;
     const tmp = list[length] as T;

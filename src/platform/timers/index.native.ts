@@ -1,6 +1,6 @@
-import type { Timers } from './types';
+import type { Timers } from "./types";
 
-export * from './types';
+export * from "./types";
 
 // Plain JS timers; tests swap in jest's fake timers, which replace these globals.
 export const timers = {

@@ -1,2 +1,2 @@
 // The real timers work with jest.useFakeTimers(), which is how tests control time.
-export { timers } from './index.native';
+export { timers } from "./index.native";
