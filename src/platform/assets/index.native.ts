@@ -3,11 +3,12 @@ import type { AssetLoader, AssetName } from "./types";
 export * from "./types";
 
 // The bundler inlines JSON assets, so each one is listed here by name.
+/* eslint-disable @typescript-eslint/no-require-imports */
 const bundled: Record<AssetName, () => unknown> = {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   "config/app_config.json": () =>
     require("../../../assets/config/app_config.json"),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const assets = {
   async loadText(name: AssetName): Promise<string> {

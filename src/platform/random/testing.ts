@@ -1,4 +1,5 @@
 import type { RandomSource } from "./types";
+export * from "./types";
 
 /** A seeded, repeatable random source (mulberry32). */
 export class SeededRandom implements RandomSource {
