@@ -17,3 +17,18 @@ jest.mock("./src/platform/timers", () =>
 jest.mock("./src/platform/random", () =>
   jest.requireActual("./src/platform/random/testing"),
 );
+jest.mock("./src/platform/audio", () =>
+  jest.requireActual("./src/platform/audio/testing"),
+);
+jest.mock("./src/platform/speech", () =>
+  jest.requireActual("./src/platform/speech/testing"),
+);
+jest.mock("./src/platform/recorder", () =>
+  jest.requireActual("./src/platform/recorder/testing"),
+);
+jest.mock("./src/platform/keep_awake", () =>
+  jest.requireActual("./src/platform/keep_awake/testing"),
+);
+jest.mock("./src/platform/app_lifecycle", () =>
+  jest.requireActual("./src/platform/app_lifecycle/testing"),
+);
