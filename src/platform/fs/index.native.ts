@@ -32,7 +32,7 @@ function existingFile(path: string): File {
 
 export const fileSystem = {
   get documentsPath() {
-    return Paths.document.uri;
+    return Paths.document.uri.replace(/\/+$/, "");
   },
   async readText(path: string) {
     const f = existingFile(path);

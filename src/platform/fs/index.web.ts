@@ -94,7 +94,7 @@ function op<T>(path: string, body: () => Promise<T>): Promise<T> {
 }
 
 export const fileSystem = {
-  documentsPath: "opfs:/",
+  documentsPath: "opfs:",
   readText: (path: string) =>
     op(path, async () => (await readFile(path)).text()),
   readBytes: (path: string) =>

@@ -5,7 +5,7 @@
  * path, an empty segment) is refused with a `FileSystemError` of kind "badPath".
  */
 export interface FileSystem {
-  /** An absolute description of the documents folder (a file URI on a phone). */
+  /** An absolute description of the documents folder (a file URI on a phone), without a trailing "/". */
   readonly documentsPath: string;
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
