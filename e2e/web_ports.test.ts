@@ -5,13 +5,26 @@ import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser, openApp, viewports } from "./browser";
 
-type SelfCheckWindow = { __selfCheck: { fs(): Promise<string[]> } };
+interface SelfCheck {
+  fs(): Promise<string[]>;
+  dbWrite(): Promise<void>;
+  dbRead(): Promise<{
+    records: { key: number; value: Record<string, unknown> }[];
+    counter: unknown;
+    lines: string[];
+  }>;
+}
+type SelfCheckWindow = { __selfCheck: SelfCheck };
 
-async function selfCheckPage(browser: Browser): Promise<Page> {
-  const page = await openApp(browser, viewports[0], "?selfcheck");
+async function waitForSelfCheck(page: Page): Promise<void> {
   await page.waitForFunction(() => "__selfCheck" in globalThis, undefined, {
     timeout: 15000,
   });
+}
+
+async function selfCheckPage(browser: Browser): Promise<Page> {
+  const page = await openApp(browser, viewports[0], "?selfcheck");
+  await waitForSelfCheck(page);
   return page;
 }
 
@@ -34,6 +47,35 @@ describe("the web ports in Chromium", () => {
       lines.filter((l) => !l.startsWith("ok ")),
       [],
     );
+    await page.context().close();
+  });
+
+  it("the database keeps its records in the private file system across a reload", async () => {
+    const page = await selfCheckPage(browser);
+    await page.evaluate(() =>
+      (globalThis as unknown as SelfCheckWindow).__selfCheck.dbWrite(),
+    );
+    await page.reload();
+    await waitForSelfCheck(page);
+    const result = await page.evaluate(() =>
+      (globalThis as unknown as SelfCheckWindow).__selfCheck.dbRead(),
+    );
+    assert.deepEqual(result.records, [
+      {
+        key: 1,
+        value: { id: 1, rank: 10, name: "Ünïcode ✓", is_opened: true },
+      },
+      {
+        key: 2,
+        value: { id: 2, rank: 20, percent: { real: 0 }, is_opened: true },
+      },
+    ]);
+    assert.equal(result.counter, 3);
+    assert.deepEqual(result.lines.slice(1, 3), [
+      '{"key":1,"store":"sticker_table","value":{"id":1,"rank":10,"name":"Ünïcode ✓"}}',
+      '{"key":2,"store":"sticker_table","value":{"id":2,"rank":20,"percent":0.0}}',
+    ]);
+    assert.match(result.lines[0] ?? "", /^\{"version":1,"engine":1\}$/);
     await page.context().close();
   });
 });

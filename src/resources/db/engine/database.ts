@@ -1,0 +1,740 @@
+import type { FileSystem } from "../../../platform/fs/types";
+import {
+  checkedMainValue,
+  checkedMapCopy,
+  decodeUtf8,
+  deletionLine,
+  encodeMap,
+  encodeValue,
+  headerLine,
+  parseLine,
+  RealNumberScanner,
+  recordLine,
+  type LineKey,
+  type StoredMap,
+  type StoredValue,
+} from "./json_line";
+import { compileSortOrders } from "./query";
+import {
+  copyOut,
+  isPlainMap,
+  StoreData,
+  unwrap,
+  wrap,
+  type StoredRecord,
+} from "./store_data";
+import {
+  dbNumber,
+  type Database,
+  type DbClient,
+  type DbMap,
+  type DbValue,
+  type Filter,
+  type Finder,
+  type MainStoreRef,
+  type RecordSnapshot,
+  type StoreRef,
+} from "./types";
+
+/** More obsolete lines than this, making up more than `COMPACT_SHARE` of the file, start a compaction. */
+const COMPACT_MIN_OBSOLETE = 5;
+const COMPACT_SHARE = 0.2;
+
+const LOG_PREFIX = "lazy storage err ";
+
+/** The stores, in the order the database came to hold them (the main store is one of them). */
+class StoreSet {
+  private readonly stores = new Map<string | null, StoreData>();
+
+  /** The store of that name (null: the main store), if it has been met. */
+  get(name: string | null): StoreData | undefined {
+    return this.stores.get(name);
+  }
+
+  create(name: string | null): StoreData {
+    const store = new StoreData(name);
+    this.stores.set(name, store);
+    return store;
+  }
+
+  remove(name: string | null): void {
+    this.stores.delete(name);
+  }
+
+  all(): IterableIterator<StoreData> {
+    return this.stores.values();
+  }
+
+  clear(): void {
+    this.stores.clear();
+  }
+}
+
+function checkStoreRef(ref: StoreRef): string {
+  if (
+    ref === null ||
+    typeof ref !== "object" ||
+    ref.kind !== "int" ||
+    typeof ref.name !== "string"
+  ) {
+    throw new TypeError("not a named store reference");
+  }
+  return ref.name;
+}
+
+function checkMainRef(ref: MainStoreRef): void {
+  if (ref === null || typeof ref !== "object" || ref.kind !== "main") {
+    throw new TypeError("not the main store reference");
+  }
+}
+
+function checkMainKey(key: string): void {
+  if (typeof key !== "string") throw new TypeError("main store keys are texts");
+}
+
+type Selected = Array<[LineKey, StoredRecord]>;
+
+function select(
+  store: StoreData | undefined,
+  finder: Finder | undefined,
+): Selected {
+  if (store === undefined) return [];
+  const slots = store.matchingSlots(finder?.filter);
+  const skip = Math.max(0, Math.floor(finder?.offset ?? 0));
+  const limit =
+    finder?.limit === undefined
+      ? Infinity
+      : Math.max(0, Math.floor(finder.limit));
+  const orders = finder?.sortOrders;
+  if (orders === undefined || orders.length === 0)
+    return store.entriesAt(slots, skip, limit);
+  const out = store.entriesAt(slots);
+  const compare = compileSortOrders(orders);
+  // Array sort is stable, so ties stay in key order.
+  out.sort((a, b) => compare(a[1], b[1]));
+  return skip === 0 && limit >= out.length
+    ? out
+    : out.slice(skip, skip + limit);
+}
+
+function snapshot(entry: [LineKey, StoredRecord]): RecordSnapshot {
+  return { key: entry[0] as number, value: copyOut(entry[1]) as DbMap };
+}
+
+/**
+ * The work of one transaction. Every change is made in memory at once (so the
+ * transaction reads its own writes), remembered with a way to undo it, and
+ * its line is collected for the single append at the end.
+ */
+class Transaction implements DbClient {
+  readonly lines: string[] = [];
+  obsolete = 0;
+  private readonly undo: Array<() => void> = [];
+  private open = true;
+
+  constructor(private readonly stores: StoreSet) {}
+
+  close(): void {
+    this.open = false;
+  }
+
+  rollback(): void {
+    for (let i = this.undo.length - 1; i >= 0; i--)
+      (this.undo[i] as () => void)();
+    this.undo.length = 0;
+    this.lines.length = 0;
+    this.obsolete = 0;
+  }
+
+  private check(): void {
+    if (!this.open) throw new Error("the transaction has already ended");
+  }
+
+  private namedStore(ref: StoreRef, create: boolean): StoreData | undefined {
+    return this.store(checkStoreRef(ref), create);
+  }
+
+  private store(name: string | null, create: boolean): StoreData | undefined {
+    const existing = this.stores.get(name);
+    if (existing !== undefined || !create) return existing;
+    const store = this.stores.create(name);
+    this.undo.push(() => this.stores.remove(name));
+    return store;
+  }
+
+  private addOne(store: StoreData, value: StoredMap, json: string): number {
+    const key = store.nextKey();
+    const highest = store.highest;
+    store.noteKey(key);
+    store.set(key, value);
+    this.undo.push(() => {
+      store.delete(key);
+      store.highest = highest;
+    });
+    this.lines.push(recordLine(key, store.name, json));
+    return key;
+  }
+
+  private replace(
+    store: StoreData,
+    key: LineKey,
+    record: StoredRecord,
+    line: string,
+  ): void {
+    const old = store.get(key);
+    if (old !== undefined) {
+      this.obsolete++;
+      this.undo.push(() => store.set(key, old));
+    } else {
+      this.undo.push(() => store.delete(key));
+    }
+    store.set(key, record);
+    this.lines.push(line);
+  }
+
+  private remove(store: StoreData, key: LineKey, old: StoredRecord): void {
+    store.delete(key);
+    this.obsolete++;
+    this.undo.push(() => store.set(key, old));
+    this.lines.push(deletionLine(key, store.name));
+  }
+
+  async add(ref: StoreRef, value: DbMap): Promise<number> {
+    this.check();
+    const copy = checkedMapCopy(value);
+    const json = encodeMap(copy);
+    return this.addOne(this.namedStore(ref, true) as StoreData, copy, json);
+  }
+
+  async addAll(ref: StoreRef, values: readonly DbMap[]): Promise<number[]> {
+    this.check();
+    // Every value is checked before the first is added.
+    const copies = Array.from(values, (v) => checkedMapCopy(v));
+    const jsons = copies.map(encodeMap);
+    if (copies.length === 0) {
+      checkStoreRef(ref);
+      return [];
+    }
+    const store = this.namedStore(ref, true) as StoreData;
+    return copies.map((copy, i) =>
+      this.addOne(store, copy, jsons[i] as string),
+    );
+  }
+
+  async find(ref: StoreRef, finder?: Finder): Promise<RecordSnapshot[]> {
+    this.check();
+    return select(this.namedStore(ref, false), finder).map(snapshot);
+  }
+
+  async findFirst(
+    ref: StoreRef,
+    finder?: Finder,
+  ): Promise<RecordSnapshot | null> {
+    this.check();
+    const first = select(this.namedStore(ref, false), {
+      ...finder,
+      limit: 1,
+    })[0];
+    return first === undefined ? null : snapshot(first);
+  }
+
+  async update(ref: StoreRef, fields: DbMap, finder?: Finder): Promise<number> {
+    this.check();
+    const changes = checkedMapCopy(fields);
+    const store = this.namedStore(ref, false);
+    const selected = select(store, finder);
+    if (store === undefined) return 0;
+    for (const [key, old] of selected) {
+      // Merged map: the stored fields keep their order, new fields come after.
+      const merged: StoredMap = isPlainMap(old)
+        ? { ...old, ...changes }
+        : { ...changes };
+      this.replace(
+        store,
+        key,
+        merged,
+        recordLine(key, store.name, encodeMap(merged)),
+      );
+    }
+    return selected.length;
+  }
+
+  async delete(ref: StoreRef, finder?: Finder): Promise<number> {
+    this.check();
+    const store = this.namedStore(ref, false);
+    const selected = select(store, finder);
+    if (store === undefined) return 0;
+    for (const [key, old] of selected) this.remove(store, key, old);
+    return selected.length;
+  }
+
+  async count(ref: StoreRef, filter?: Filter): Promise<number> {
+    this.check();
+    const store = this.namedStore(ref, false);
+    if (store === undefined) return 0;
+    if (filter === undefined) return store.size;
+    return store.matchingSlots(filter).length;
+  }
+
+  async drop(ref: StoreRef): Promise<void> {
+    this.check();
+    const store = this.namedStore(ref, false);
+    if (store === undefined) return;
+    for (const [key, old] of store.entries()) this.remove(store, key, old);
+  }
+
+  async getMain(
+    ref: MainStoreRef,
+    key: string,
+  ): Promise<DbValue | DbMap | undefined> {
+    this.check();
+    checkMainRef(ref);
+    checkMainKey(key);
+    const value = this.stores.get(null)?.get(key);
+    return value === undefined
+      ? undefined
+      : (copyOut(value) as DbValue | DbMap);
+  }
+
+  async putMain(
+    ref: MainStoreRef,
+    key: string,
+    value: DbValue | DbMap,
+  ): Promise<void> {
+    this.check();
+    checkMainRef(ref);
+    checkMainKey(key);
+    const checked = checkedMainValue(value);
+    const main = this.store(null, true) as StoreData;
+    this.replace(
+      main,
+      key,
+      wrap(checked),
+      recordLine(key, null, encodeValue(checked)),
+    );
+  }
+}
+
+/** What reading the file found. */
+interface ReadOutcome {
+  header: boolean;
+  /** Lines skipped, or a file that was not UTF-8 or had no header. */
+  damaged: boolean;
+  skipped: number;
+  codec: boolean;
+  notUtf8: boolean;
+  endsWithLineFeed: boolean;
+}
+
+/** The lines of the file: split at line feeds, or, for a file that is not UTF-8, at every line break byte. */
+interface FileLines {
+  lines: string[];
+  /** The whole text, when the file is UTF-8. */
+  text: string | null;
+  /** Lines dropped because they were not UTF-8. */
+  dropped: number;
+  /** The file is empty or ends with a line feed. */
+  endsWithLineFeed: boolean;
+}
+
+function fileLines(bytes: Uint8Array): FileLines {
+  const endsWithLineFeed =
+    bytes.length === 0 || bytes[bytes.length - 1] === 0x0a;
+  const text = decodeUtf8(bytes);
+  if (text !== null) {
+    const lines = text.split("\n");
+    if (lines[lines.length - 1] === "") lines.pop();
+    return { lines, text, dropped: 0, endsWithLineFeed };
+  }
+  const lines: string[] = [];
+  let dropped = 0;
+  let start = 0;
+  for (let i = 0; i <= bytes.length; i++) {
+    const b = i < bytes.length ? bytes[i] : 0x0a;
+    if (b !== 0x0a && b !== 0x0d) continue;
+    if (i > start) {
+      const line = decodeUtf8(bytes.subarray(start, i));
+      if (line === null) dropped++;
+      else lines.push(line);
+    }
+    start = i + 1;
+  }
+  return { lines, text: null, dropped, endsWithLineFeed };
+}
+
+function isKeyValue(key: unknown): key is LineKey {
+  return (
+    typeof key === "string" ||
+    (typeof key === "number" && Number.isSafeInteger(key))
+  );
+}
+
+/**
+ * The document database behind one line-based JSON file ("data.db"). Every
+ * record lives in memory, indexed per store by key; every change is appended
+ * to the file as one JSON line per record, a transaction's lines in one
+ * append, and the file is rewritten through its temporary twin ("~data.db")
+ * once too many of its lines are obsolete. Transactions run one at a time, in
+ * the order they were asked for. A failure to write the file is printed and
+ * does not fail the change: the database remembers that the file is behind
+ * and rewrites it in full with the next change.
+ *
+ * A transaction body must use the client it is given: calling the database
+ * itself from inside a body waits for the body to end, which never happens.
+ */
+export class LineDatabase implements Database {
+  readonly path: string;
+  private readonly tempPath: string;
+  private readonly backupPath: string;
+  private readonly stores = new StoreSet();
+  private version: StoredValue = 1;
+  private lineCount = 0;
+  private obsoleteCount = 0;
+  /** A write failed: the file misses changes that memory holds. */
+  private fileBehind = false;
+  /** The file ends in a complete line without its line feed. */
+  private needsLineFeed = false;
+  private tail: Promise<unknown> = Promise.resolve();
+  /** Transactions queued or running. */
+  private pending = 0;
+
+  constructor(
+    private readonly fs: FileSystem,
+    path: string,
+  ) {
+    this.path = path;
+    const slash = path.lastIndexOf("/");
+    this.tempPath = path.slice(0, slash + 1) + "~" + path.slice(slash + 1);
+    this.backupPath = path + ".bak";
+  }
+
+  // --- one-operation transactions -------------------------------------------
+
+  add(store: StoreRef, value: DbMap): Promise<number> {
+    return this.transaction((t) => t.add(store, value));
+  }
+
+  addAll(store: StoreRef, values: readonly DbMap[]): Promise<number[]> {
+    return this.transaction((t) => t.addAll(store, values));
+  }
+
+  find(store: StoreRef, finder?: Finder): Promise<RecordSnapshot[]> {
+    return this.read((t) => t.find(store, finder));
+  }
+
+  findFirst(store: StoreRef, finder?: Finder): Promise<RecordSnapshot | null> {
+    return this.read((t) => t.findFirst(store, finder));
+  }
+
+  update(store: StoreRef, fields: DbMap, finder?: Finder): Promise<number> {
+    return this.transaction((t) => t.update(store, fields, finder));
+  }
+
+  delete(store: StoreRef, finder?: Finder): Promise<number> {
+    return this.transaction((t) => t.delete(store, finder));
+  }
+
+  count(store: StoreRef, filter?: Filter): Promise<number> {
+    return this.read((t) => t.count(store, filter));
+  }
+
+  drop(store: StoreRef): Promise<void> {
+    return this.transaction((t) => t.drop(store));
+  }
+
+  getMain(
+    store: MainStoreRef,
+    key: string,
+  ): Promise<DbValue | DbMap | undefined> {
+    return this.read((t) => t.getMain(store, key));
+  }
+
+  putMain(
+    store: MainStoreRef,
+    key: string,
+    value: DbValue | DbMap,
+  ): Promise<void> {
+    return this.transaction((t) => t.putMain(store, key, value));
+  }
+
+  // --- transactions ---------------------------------------------------------
+
+  transaction<T>(body: (txn: DbClient) => Promise<T>): Promise<T> {
+    return this.enqueue(() => this.runTransaction(body));
+  }
+
+  /** Rewrites the file now (through the queue); a failure is thrown and the next change retries. */
+  compact(): Promise<void> {
+    return this.enqueue(async () => {
+      try {
+        await this.compactFile();
+      } catch (e) {
+        this.fileBehind = true;
+        throw e;
+      }
+    });
+  }
+
+  /** Lines the file holds by the database's count, and how many of them are obsolete. */
+  lineStats(): { lines: number; obsolete: number; fileBehind: boolean } {
+    return {
+      lines: this.lineCount,
+      obsolete: this.obsoleteCount,
+      fileBehind: this.fileBehind,
+    };
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    this.pending++;
+    const run = this.tail.then(work).finally(() => this.pending--);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * A read of its own. With nothing queued it runs at once (its client's
+   * reads finish without waiting); otherwise it waits its turn like any
+   * transaction, so it never sees a transaction's unfinished changes.
+   */
+  private read<T>(body: (txn: DbClient) => Promise<T>): Promise<T> {
+    if (this.pending > 0) return this.transaction(body);
+    const txn = new Transaction(this.stores);
+    const result = body(txn);
+    txn.close();
+    return result;
+  }
+
+  private async runTransaction<T>(
+    body: (txn: DbClient) => Promise<T>,
+  ): Promise<T> {
+    const txn = new Transaction(this.stores);
+    let result: T;
+    try {
+      result = await body(txn);
+    } catch (e) {
+      txn.close();
+      txn.rollback();
+      throw e;
+    }
+    txn.close();
+    if (txn.lines.length > 0) await this.persist(txn.lines, txn.obsolete);
+    return result;
+  }
+
+  private async persist(lines: string[], obsolete: number): Promise<void> {
+    this.lineCount += lines.length;
+    this.obsoleteCount += obsolete;
+    if (this.fileBehind) {
+      // The file misses earlier changes (or ends in a broken line): write it whole.
+      await this.compactLogged();
+      return;
+    }
+    const text = (this.needsLineFeed ? "\n" : "") + lines.join("\n") + "\n";
+    try {
+      await this.fs.appendText(this.path, text);
+      this.needsLineFeed = false;
+    } catch (e) {
+      console.log(LOG_PREFIX + String(e));
+      this.fileBehind = true;
+      return;
+    }
+    if (this.shouldCompact()) await this.compactLogged();
+  }
+
+  private shouldCompact(): boolean {
+    return (
+      this.obsoleteCount > COMPACT_MIN_OBSOLETE &&
+      this.obsoleteCount / this.lineCount > COMPACT_SHARE
+    );
+  }
+
+  private async compactLogged(): Promise<void> {
+    try {
+      await this.compactFile();
+    } catch (e) {
+      console.log(LOG_PREFIX + String(e));
+      this.fileBehind = true;
+    }
+  }
+
+  /** Header, then every live record: stores in the order held, records by ascending key. */
+  private async compactFile(): Promise<void> {
+    const lines = [headerLine(this.version)];
+    for (const store of this.stores.all()) {
+      store.walk((record, key) => {
+        lines.push(recordLine(key, store.name, encodeValue(unwrap(record))));
+      });
+    }
+    const text = lines.join("\n") + "\n";
+    if (this.fileBehind && !(await this.fs.exists(this.path))) {
+      // An earlier compaction stopped between its delete and its rename: its
+      // temporary file is the only copy on disk, so it must not be deleted.
+      if (await this.fs.exists(this.tempPath)) {
+        await this.fs.rename(this.tempPath, this.path);
+      }
+    }
+    await this.fs.deleteFile(this.tempPath);
+    await this.fs.writeText(this.tempPath, text);
+    await this.fs.deleteFile(this.path);
+    await this.fs.rename(this.tempPath, this.path);
+    this.lineCount = lines.length;
+    this.obsoleteCount = 0;
+    this.fileBehind = false;
+    this.needsLineFeed = false;
+  }
+
+  // --- opening --------------------------------------------------------------
+
+  /** Opens the file: finds or creates it, reads it, and repairs what reading found. */
+  async open(): Promise<void> {
+    const { fs, path, tempPath } = this;
+    if (!(await fs.exists(path))) {
+      if (await fs.exists(tempPath)) {
+        // A compaction stopped after removing the old file: its new one is complete.
+        await fs.rename(tempPath, path);
+      } else {
+        const slash = path.lastIndexOf("/");
+        if (slash > 0) await fs.makeDir(path.slice(0, slash));
+        await fs.writeText(path, "");
+      }
+    }
+    // The bytes are not kept: they can go once decoded.
+    const read = this.readFile(fileLines(await fs.readBytes(path)));
+
+    if (read.damaged && !read.header) {
+      console.log(
+        `${path}: ${read.codec ? "an encoded file" : "no valid header"}; ` +
+          `kept the file as ${this.backupPath} and started an empty database`,
+      );
+      await fs.rename(path, this.backupPath);
+      this.stores.clear();
+      this.version = 1;
+      await fs.writeText(path, headerLine(this.version) + "\n");
+      this.lineCount = 1;
+      this.obsoleteCount = 0;
+      return;
+    }
+
+    let appendHeader = false;
+    if (!read.header || dbNumber(this.version as DbValue) === 0) {
+      this.version = 1;
+      appendHeader = true;
+    }
+    this.needsLineFeed = !read.endsWithLineFeed;
+    if (read.damaged) {
+      console.log(
+        `${path}: ${read.notUtf8 ? "not UTF-8; " : ""}${read.skipped} damaged line(s) skipped; rewriting the file`,
+      );
+      await this.compactLogged();
+    } else if (this.shouldCompact()) {
+      await this.compactLogged();
+    } else if (appendHeader) {
+      await this.persistHeader();
+    }
+  }
+
+  private async persistHeader(): Promise<void> {
+    this.lineCount++;
+    const text =
+      (this.needsLineFeed ? "\n" : "") + headerLine(this.version) + "\n";
+    try {
+      await this.fs.appendText(this.path, text);
+      this.needsLineFeed = false;
+    } catch (e) {
+      console.log(LOG_PREFIX + String(e));
+      this.fileBehind = true;
+    }
+  }
+
+  private readFile(file: FileLines): ReadOutcome {
+    const { lines, text, dropped, endsWithLineFeed } = file;
+    const notUtf8 = text === null;
+    const reals = text === null ? null : new RealNumberScanner(text);
+    let end = -1;
+    const outcome: ReadOutcome = {
+      header: false,
+      damaged: notUtf8,
+      skipped: dropped,
+      codec: false,
+      notUtf8,
+      endsWithLineFeed,
+    };
+    this.lineCount = dropped;
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i] as string;
+      end += line.length + 1;
+      this.lineCount++;
+      let parsed: unknown;
+      try {
+        parsed =
+          reals === null
+            ? parseLine(line)
+            : parseLine(line, reals.lineMayHoldReal(end));
+      } catch {
+        parsed = undefined;
+      }
+      // (A bare real on a line is an object too; it has no key and is skipped.)
+      const object =
+        typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+          ? (parsed as Record<string, unknown>)
+          : undefined;
+      if (i === 0) {
+        // The first line must be a usable header; without one nothing else is read.
+        if (object !== undefined && object.version != null) {
+          if (object.codec != null) {
+            outcome.codec = true;
+          } else {
+            this.version = object.version as StoredValue;
+            outcome.header = true;
+            continue;
+          }
+        }
+        outcome.damaged = true;
+        outcome.skipped++;
+        break;
+      }
+      if (object !== undefined) {
+        if (object.key != null) {
+          if (this.loadRecord(object)) continue;
+        } else if (object.version != null && object.codec == null) {
+          this.version = object.version as StoredValue;
+          continue;
+        }
+      }
+      // Not JSON, or JSON that is neither a header nor a record: skip it.
+      outcome.damaged = true;
+      outcome.skipped++;
+    }
+    return outcome;
+  }
+
+  /** Applies one record line; false when the line has no usable shape. */
+  private loadRecord(line: Record<string, unknown>): boolean {
+    const key = line.key;
+    if (!isKeyValue(key)) return false;
+    const storeName = line.store;
+    if (storeName != null && typeof storeName !== "string") return false;
+    const deleted = line.deleted === true;
+    if (!deleted && !("value" in line)) return false;
+    const name = storeName ?? null;
+    const store = this.stores.get(name) ?? this.stores.create(name);
+    if (name !== null) store.noteKey(key);
+    if (deleted) {
+      if (store.delete(key)) this.obsoleteCount++;
+    } else {
+      const value = line.value as StoredValue;
+      if (store.load(key, value)) this.obsoleteCount++;
+    }
+    return true;
+  }
+}
+
+/** Opens (creating or repairing as needed) the database file at `path` in the documents folder. */
+export async function openDatabase(
+  fs: FileSystem,
+  path = "data.db",
+): Promise<LineDatabase> {
+  const db = new LineDatabase(fs, path);
+  await db.open();
+  return db;
+}

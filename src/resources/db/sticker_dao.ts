@@ -1,0 +1,106 @@
+import { Sticker } from "../../models/sticker";
+import { AppDatabase } from "./app_database";
+import {
+  Filters,
+  type Database,
+  type DbMap,
+  type StoreRef,
+} from "./engine/types";
+
+/**
+ * Access to "sticker_table": one record per achievement sticker of the
+ * content server's list, with the two flags the app keeps about it (its
+ * animation files are on the device, the learner has opened it). Stickers
+ * are found by "sticker_id" or "sticker_rank"; the flags only go to true.
+ */
+export class StickerDAO {
+  constructor(
+    private readonly _store: StoreRef,
+    private readonly _database: () => Promise<Database> = () =>
+      AppDatabase.instance.database,
+  ) {}
+
+  private get _db(): Promise<Database> {
+    return this._database();
+  }
+
+  async insert(map: DbMap): Promise<void> {
+    const db = await this._db;
+    await db.add(this._store, map);
+  }
+
+  async dropTable(): Promise<void> {
+    const db = await this._db;
+    await db.drop(this._store);
+  }
+
+  async stickersCnt(): Promise<number> {
+    const db = await this._db;
+    return db.count(this._store);
+  }
+
+  /** Stickers earned by `learnedCount` learned words that the learner has not opened yet. */
+  async countAchievedNotOpenedStickers(learnedCount: number): Promise<number> {
+    const db = await this._db;
+    return db.count(
+      this._store,
+      Filters.and([
+        Filters.lessThanOrEquals("sticker_rank", learnedCount),
+        Filters.equals("is_opened", false),
+      ]),
+    );
+  }
+
+  async updateStickerIsDownload(stickerId: number): Promise<number> {
+    const db = await this._db;
+    return db.update(
+      this._store,
+      { is_downloaded: true },
+      this._byId(stickerId),
+    );
+  }
+
+  async updateStickerIsOpened(stickerId: number): Promise<number> {
+    const db = await this._db;
+    return db.update(this._store, { is_opened: true }, this._byId(stickerId));
+  }
+
+  /** The first sticker with this id (looked up by id, whatever the name says), or null. */
+  async getStickerByName(stickerId: number): Promise<Sticker | null> {
+    try {
+      const db = await this._db;
+      const record = await db.findFirst(this._store, this._byId(stickerId));
+      return record === null ? null : Sticker.fromDB(record.value);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Every sticker by ascending rank, each carrying the learner's learned-word count. */
+  async getAllStickerList(learnedCount: number): Promise<Sticker[]> {
+    const db = await this._db;
+    const records = await db.find(this._store, {
+      sortOrders: [{ field: "sticker_rank" }],
+    });
+    return records.map((record) =>
+      Sticker.fromDB(record.value, { learnedCount }),
+    );
+  }
+
+  /** The stickers whose rank is at most `rank` (equal included), in store order. */
+  async getStickerListWhereRankLess(rank: number): Promise<Sticker[]> {
+    try {
+      const db = await this._db;
+      const records = await db.find(this._store, {
+        filter: Filters.lessThanOrEquals("sticker_rank", rank),
+      });
+      return records.map((record) => Sticker.fromDB(record.value));
+    } catch {
+      return [];
+    }
+  }
+
+  private _byId(stickerId: number) {
+    return { filter: Filters.equals("sticker_id", stickerId) };
+  }
+}

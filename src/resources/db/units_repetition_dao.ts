@@ -1,0 +1,104 @@
+import {
+  UnitsRepetition,
+  type UnitsRepetitionProgress,
+} from "../../models/units_repetition";
+import { AppDatabase } from "./app_database";
+import {
+  Filters,
+  type Database,
+  type Finder,
+  type StoreRef,
+} from "./engine/types";
+
+/**
+ * Access to "units_repetition_table": one record per repetition block, found
+ * by its "repetition_id" or by a unit id inside its unit range. Failed reads
+ * answer null and a failed insert false, so a repetition screen never breaks
+ * on a damaged block.
+ */
+export class UnitsRepetitionDao {
+  constructor(
+    private readonly _store: StoreRef,
+    private readonly _database: () => Promise<Database> = () =>
+      AppDatabase.instance.database,
+  ) {}
+
+  private get _db(): Promise<Database> {
+    return this._database();
+  }
+
+  async insert(repetition: UnitsRepetition): Promise<boolean> {
+    try {
+      const db = await this._db;
+      await db.add(this._store, repetition.toMapForDb);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async getNumberOfRepetitions(): Promise<number> {
+    const db = await this._db;
+    return db.count(this._store);
+  }
+
+  async getRepetitionById(
+    repetitionId: number,
+  ): Promise<UnitsRepetition | null> {
+    try {
+      const db = await this._db;
+      const record = await db.findFirst(this._store, {
+        filter: Filters.equals("repetition_id", repetitionId),
+      });
+      return record === null ? null : UnitsRepetition.fromDb(record.value);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The first block whose unit range holds `unitId`, both ends included. */
+  async getRepetitionByUnitId(unitId: number): Promise<UnitsRepetition | null> {
+    try {
+      const db = await this._db;
+      const record = await db.findFirst(
+        this._store,
+        this._searchUnitRepetitionByUnitId(unitId),
+      );
+      return record === null ? null : UnitsRepetition.fromDb(record.value);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Replaces the given members of the block and writes the whole block back.
+   * Answers the updated block, or null when there is no such block or the
+   * write failed.
+   */
+  async updateProgress(
+    repetitionId: number,
+    progress: UnitsRepetitionProgress = {},
+  ): Promise<UnitsRepetition | null> {
+    try {
+      const repetition = await this.getRepetitionById(repetitionId);
+      if (repetition === null) return null;
+      repetition.updateProgress(progress);
+      const db = await this._db;
+      await db.update(this._store, repetition.toMapForDb, {
+        filter: Filters.equals("repetition_id", repetitionId),
+      });
+      return repetition;
+    } catch {
+      return null;
+    }
+  }
+
+  private _searchUnitRepetitionByUnitId(unitId: number): Finder {
+    return {
+      filter: Filters.and([
+        Filters.lessThanOrEquals("start_unit_id", unitId),
+        Filters.greaterThanOrEquals("end_unit_id", unitId),
+      ]),
+    };
+  }
+}

@@ -1,0 +1,42 @@
+import { optInt } from "../../models/record_fields";
+import { AppDatabase } from "./app_database";
+import { Filters, type Database, type StoreRef } from "./engine/types";
+
+/**
+ * Access to "xp_4_day_table": the number of words learned on each calendar
+ * date, one record per date, found by its text ("data", e.g. "5.3.2024").
+ */
+export class Xp4DayDao {
+  constructor(
+    private readonly _store: StoreRef,
+    private readonly _database: () => Promise<Database> = () =>
+      AppDatabase.instance.database,
+  ) {}
+
+  private get _db(): Promise<Database> {
+    return this._database();
+  }
+
+  /** Adds `count` to the learned words of `date`'s local calendar date. */
+  async updateXp(date: Date, count: number): Promise<void> {
+    const text = this._convertDate(date);
+    const db = await this._db;
+    const filter = Filters.equals("data", text);
+    const record = await db.findFirst(this._store, { filter });
+    if (record === null) {
+      await db.add(this._store, { data: text, learned_count: count });
+      return;
+    }
+    const learned = optInt(record.value, "learned_count") ?? 0;
+    await db.update(
+      this._store,
+      { learned_count: learned + count },
+      { filter },
+    );
+  }
+
+  /** Day, month and full year in local time, joined by points, without leading zeros. */
+  private _convertDate(date: Date): string {
+    return `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
+  }
+}

@@ -1,0 +1,697 @@
+import type { AbstractItem } from "../models/abstract_item";
+import { DbVersion } from "../models/db_version";
+import type { DetailedSkillProgress } from "../models/detailed_skill_progress";
+import { DBValidation } from "../models/enums/db_validation";
+import { DeviceType } from "../models/enums/device_type";
+import {
+  FinalTrophy,
+  finalTrophyByName,
+  finalTrophyName,
+} from "../models/enums/final_trophy";
+import type { TrainingPriority } from "../models/enums/training_priority";
+import type { WrdDifficulty } from "../models/enums/wrd_difficulty";
+import type { ProgressModel } from "../models/progress_model";
+import type { Sticker } from "../models/sticker";
+import type { Unit } from "../models/unit";
+import type { UnitsRepetition } from "../models/units_repetition";
+import { Const } from "../utility/const";
+import { AchievementShards } from "../utility/shards/achievement_shards";
+import { NotificationShards } from "../utility/shards/notification_shards";
+import { Shards } from "../utility/shards/shards";
+import { SplashShards } from "../utility/shards/splash_shards";
+import { ShareModel } from "./api_providers/share_model";
+import type { Finder } from "./db/engine/types";
+import { ContentLoad } from "./repository/content_load";
+import type { DownloadsState } from "./repository/downloads_state";
+import { LessonResults } from "./repository/lesson_results";
+import { OpenDNS, openDnsMembers } from "./repository/open_dns";
+import {
+  RepositoryContext,
+  type RepositoryPorts,
+} from "./repository/repository_context";
+import { WordSelection } from "./repository/word_selection";
+
+export type { RepositoryPorts } from "./repository/repository_context";
+
+/**
+ * The one facade through which the screens, the content downloads and the
+ * connectivity checker read and write learning data. It owns the client of
+ * the content server and one access object per store of "data.db" and alone
+ * calls them; it keeps no cache, so every read goes to the store, the
+ * preferences or the server. It adds no error handling of its own except
+ * false from its file checks and -1 from the two all-skills counters: every
+ * other failure reaches the caller. All operations are asynchronous except
+ * the two grid-position computations.
+ */
+export class Repository {
+  private static _instance: Repository | undefined;
+
+  private readonly _ctx: RepositoryContext;
+  private readonly _contentLoad: ContentLoad;
+  private readonly _wordSelection: WordSelection;
+  private readonly _lessonResults: LessonResults;
+
+  private constructor(ports: RepositoryPorts = {}) {
+    this._ctx = new RepositoryContext(ports);
+    this._contentLoad = new ContentLoad(this._ctx, (id) =>
+      this.currentUnitLoaded(id),
+    );
+    this._wordSelection = new WordSelection(this._ctx, this);
+    this._lessonResults = new LessonResults(this._ctx, this);
+  }
+
+  /** The process-wide repository, created on first use and kept for the run. */
+  static get instance(): Repository {
+    Repository._instance ??= new Repository();
+    return Repository._instance;
+  }
+
+  /** A repository over the given ports, apart from the shared instance (tests, tools). */
+  static create(ports: RepositoryPorts = {}): Repository {
+    return new Repository(ports);
+  }
+
+  /** Makes `repository` the shared instance (tests); undefined lets the next access create one. */
+  static setInstance(repository: Repository | undefined): void {
+    Repository._instance = repository;
+  }
+
+  private get _daos() {
+    return this._ctx.daos;
+  }
+
+  // --- content load and recount ----------------------------------------------
+
+  /** Units, words and stickers from the server, then the recount; stops at the first failed state. */
+  firstApiLoad(languageCode: string): Promise<DownloadsState> {
+    return this._contentLoad.firstApiLoad(languageCode);
+  }
+
+  /** Rebuilds "new_units" from the server, keeping the learner's special training priorities. */
+  loadUnits(languageCode: string): Promise<DownloadsState> {
+    return this._contentLoad.loadUnits(languageCode);
+  }
+
+  /** Rebuilds "words" from the server. */
+  loadWords(languageCode: string): Promise<DownloadsState> {
+    return this._contentLoad.loadWords(languageCode);
+  }
+
+  /** Rebuilds "sticker_table" from the server; opened stickers stay opened. */
+  loadAchievements(): Promise<DownloadsState> {
+    return this._contentLoad.loadAchievements();
+  }
+
+  unitCalculate(languageCode: string): Promise<void> {
+    return this._contentLoad.unitCalculate(languageCode);
+  }
+
+  /** Recounts every unit's word, learned and wrong counts and marks the recount done. */
+  get recalculateUnitInfo(): Promise<void> {
+    return this.allUnitsIds.then((ids) =>
+      this._contentLoad.recalculateUnitInfo(ids),
+    );
+  }
+
+  /** Recounts the all-time learned total when the stored one is 0. */
+  get recalculateMaxLearnedCount(): Promise<void> {
+    return this._contentLoad.recalculateMaxLearnedCount();
+  }
+
+  /** Learned words over all units; also stores the total. */
+  get countLearnedItems(): Promise<number> {
+    return this._contentLoad.countLearnedItems();
+  }
+
+  isPriorityExist(): Promise<boolean> {
+    return this._daos.unitDao.isPriorityExist();
+  }
+
+  isDifficultExist(): Promise<boolean> {
+    return this._daos.wordDao.isDifficultExist();
+  }
+
+  // --- content version, device, other apps ------------------------------------
+
+  /** Compares the stored content version with the server's. */
+  get isDbValid(): Promise<DBValidation> {
+    return this._isDbValid();
+  }
+
+  private async _isDbValid(): Promise<DBValidation> {
+    const stored = await SplashShards.getDbVersion;
+    const status = await this.getDbStatus(stored);
+    if (status === null || !status.isSuccess) return DBValidation.checkError;
+    return stored === status.dbVersion
+      ? DBValidation.valid
+      : DBValidation.invalid;
+  }
+
+  /** The server's content-version record for the stored version, or null when the request failed. */
+  async getDbStatus(localVersion: number): Promise<DbVersion | null> {
+    const reply = await this._ctx.server.getUpdateData(localVersion);
+    return reply === undefined
+      ? null
+      : readReply("content version", () => DbVersion.fromJSON(reply));
+  }
+
+  /** Whether the server announces a newer build than the installed one. */
+  async isAppNeedUpdate(): Promise<boolean> {
+    const version = await this._ctx.server.getAppVersion();
+    if (version === undefined) return false;
+    const text = this._ctx.platformInfo.buildNumber.trim();
+    if (!/^[+-]?\d+$/.test(text)) {
+      throw new Error(
+        `the build number ${JSON.stringify(text)} is not a decimal integer`,
+      );
+    }
+    const build = Number(text);
+    // Builds above 1000 carry a platform prefix; only the last three digits count.
+    return (build <= 1000 ? build : build % 1000) < version;
+  }
+
+  /** Registers the device; a returned id (0 included) is stored. */
+  async addDevice(token: string): Promise<void> {
+    const id = await this._ctx.server.addDevice(token);
+    if (id !== undefined) await NotificationShards.setUserFCMId(id);
+  }
+
+  /** Tells the server whether the learner studied today, once a push token is known. */
+  async updateDevice(studiedToday: boolean): Promise<void> {
+    if (Const.fcmToken === undefined) return;
+    await this._ctx.server.updateDevice(studiedToday);
+  }
+
+  /** The maker's other apps, in the server's order; empty when the request failed. */
+  async loadShareApps(): Promise<ShareModel[]> {
+    const list = await this._ctx.server.getShareAppsList();
+    if (list === undefined) return [];
+    return readReply("other apps", () =>
+      list.map((item) => ShareModel.fromJSON(item)),
+    );
+  }
+
+  // --- media state, stickers, trophy, resolvers, progress clean-up -------------
+
+  isUnitLoaded(unitId: number): Promise<boolean> {
+    return this._daos.unitDao.isUnitLoaded(unitId);
+  }
+
+  /** Whether the unit's media folder is on the device; false when the check fails. */
+  async currentUnitLoaded(unitId: number): Promise<boolean> {
+    try {
+      const path = mediaFolder(unitId);
+      const files = this._ctx.files;
+      // A folder has no size; a file of that name is not the unit's media.
+      return (await files.exists(path)) && (await files.size(path)) === null;
+    } catch (e) {
+      console.log(
+        `the media folder of unit ${unitId} could not be checked: ${String(e)}`,
+      );
+      return false;
+    }
+  }
+
+  async updateUnitLoad(unitId: number): Promise<void> {
+    await this._daos.unitDao.updateLoad(unitId, true);
+  }
+
+  /** Clears the loaded flag, then deletes the unit's media folder. */
+  async setCurrentUnitUnLoaded(unitId: number): Promise<void> {
+    await this._daos.unitDao.updateLoad(unitId, false);
+    await this._ctx.files.removeDir(mediaFolder(unitId));
+  }
+
+  /** Whether the coloured unit icons are on the device; false when the check fails. */
+  async isUnitColoredIconsLoaded(): Promise<boolean> {
+    return this._fileExists("uniticons/colored_1.svg");
+  }
+
+  /**
+   * Whether a sticker file exists. The path may be absolute (under the
+   * documents folder) or relative to it; a path outside the folder is false.
+   */
+  async isAchievementLoaded(filePath: string): Promise<boolean> {
+    return this._fileExists(this._relativePath(filePath));
+  }
+
+  /** Every sticker by rank, each carrying the learned-word total (which is stored too). */
+  get stickerList(): Promise<Sticker[]> {
+    return this.countLearnedItems.then((count) =>
+      this._daos.stickerDao.getAllStickerList(count),
+    );
+  }
+
+  get stickersCnt(): Promise<number> {
+    return this._daos.stickerDao.stickersCnt();
+  }
+
+  getSticker(stickerId: number): Promise<Sticker | null> {
+    return this._daos.stickerDao.getStickerByName(stickerId);
+  }
+
+  getStickerListWhereRankLess(learnedCount: number): Promise<Sticker[]> {
+    return this._daos.stickerDao.getStickerListWhereRankLess(learnedCount);
+  }
+
+  async updateStickerIsDownload(stickerId: number): Promise<void> {
+    await this._daos.stickerDao.updateStickerIsDownload(stickerId);
+  }
+
+  /** Marks the sticker opened and lowers the unopened count (never below 0). */
+  async updateStickerIsOpened(stickerId: number): Promise<void> {
+    await this._daos.stickerDao.updateStickerIsOpened(stickerId);
+    const unopened = await AchievementShards.notOpenedStickersCount;
+    if (unopened > 0) {
+      await AchievementShards.setNotOpenedStickersCount(unopened - 1);
+    }
+  }
+
+  async getLastGivenTrophy(): Promise<FinalTrophy> {
+    const name = await Shards.getLastGivenTrophy();
+    const trophy = name === "" ? undefined : finalTrophyByName(name);
+    if (trophy !== undefined) Const.lastGivenTrophy = trophy;
+    return Const.lastGivenTrophy;
+  }
+
+  async setLastGivenTrophy(trophy: FinalTrophy): Promise<FinalTrophy> {
+    await Shards.setLastGivenTrophy(finalTrophyName(trophy));
+    Const.lastGivenTrophy = trophy;
+    return trophy;
+  }
+
+  /** The resolver set with the most recorded successes; it takes two to displace the first set. */
+  get bestOpenDns(): Promise<OpenDNS> {
+    return this._bestOpenDns();
+  }
+
+  private async _bestOpenDns(): Promise<OpenDNS> {
+    let choice = OpenDNS.google8888;
+    let best = 1;
+    for (const member of openDnsMembers) {
+      const count = await this._daos.connectionDao.getConnectionCount(member);
+      if (count > best) {
+        choice = member;
+        best = count;
+      }
+    }
+    return choice;
+  }
+
+  async updateDnsConnectionCount(
+    dns: OpenDNS | null | undefined,
+  ): Promise<void> {
+    if (dns === null || dns === undefined) return;
+    await this._daos.connectionDao.updateConnectionCount(dns);
+  }
+
+  getAllProgress(): Promise<ProgressModel[]> {
+    return this._daos.progressDao.getAllProgress();
+  }
+
+  getWordByProgressId(wordId: number): Promise<AbstractItem | null> {
+    return this._daos.wordDao.getWordByProgressId(wordId);
+  }
+
+  delProgressBuyId(wordId: number): Promise<number> {
+    return this._daos.progressDao.delProgressBuyId(wordId);
+  }
+
+  updateProgressUnitIdByWordId(
+    wordId: number,
+    unitId: number,
+  ): Promise<number> {
+    return this._daos.progressDao.updateProgressUnitIdByWordId(wordId, unitId);
+  }
+
+  /** The unit ids in key order. */
+  get allUnitsIds(): Promise<number[]> {
+    return this._daos.unitDao.unitsIdsList;
+  }
+
+  getUnitsByFinder(finder: Finder): Promise<Unit[]> {
+    return this._daos.unitDao.getUnitsByFinder(finder);
+  }
+
+  // --- lesson word selection ---------------------------------------------------
+
+  /** The words of one lesson of the unit, chosen by its training priority. */
+  getWordsList(unitId: number, count: number): Promise<AbstractItem[]> {
+    return this._wordSelection.getWordsList(unitId, count);
+  }
+
+  /** Every word of the unit in store order (the pool of answer choices). */
+  getWordsGlobal(unitId: number): Promise<AbstractItem[]> {
+    return this._wordSelection.getWordsGlobal(unitId);
+  }
+
+  isCongratulatedChanceCanBe(unitId: number): Promise<boolean> {
+    return this._wordSelection.isCongratulatedChanceCanBe(unitId);
+  }
+
+  getWordsForTestByDifficulty(
+    difficulty: WrdDifficulty,
+  ): Promise<AbstractItem[]> {
+    return this._wordSelection.getWordsForTestByDifficulty(difficulty);
+  }
+
+  // --- lesson results ----------------------------------------------------------
+
+  /** Records a finished lesson; true when the learner is to be congratulated on the completed unit. */
+  updateLessonsResults(
+    items: readonly DetailedSkillProgress[],
+  ): Promise<boolean> {
+    return this._lessonResults.updateLessonsResults(items);
+  }
+
+  initSkillProgressDay(dayIndex: number): Promise<void> {
+    return this._lessonResults.initSkillProgressDay(dayIndex);
+  }
+
+  getWeekSkillProgress(): Promise<DetailedSkillProgress> {
+    return this._lessonResults.getWeekSkillProgress();
+  }
+
+  // --- units, counts, priorities, grid positions ---------------------------------
+
+  /** Every unit by unit id. */
+  loadUnitItems(): Promise<Unit[]> {
+    return this._daos.unitDao.getUnits();
+  }
+
+  getUnitById(unitId: number): Promise<Unit | null> {
+    return this._daos.unitDao.getUnit(unitId);
+  }
+
+  /** The unit with its stored learned count read once more. */
+  async getUnitByIdStatistics(unitId: number): Promise<Unit | null> {
+    const unit = await this._daos.unitDao.getUnit(unitId);
+    if (unit === null) return null;
+    const learned = await this.getLearnedWords(unit.id);
+    if (learned !== null) unit.learnedWords = learned;
+    return unit;
+  }
+
+  getUnitCnt(): Promise<number> {
+    return this._daos.unitDao.unitCnt;
+  }
+
+  /** The stored word count: 0 without a record, null when the record has none. */
+  getNumberOfWords(unitId: number): Promise<number | null> {
+    return this._daos.unitDao.getUnitElementCount(unitId);
+  }
+
+  getLearnedWords(unitId: number): Promise<number | null> {
+    return this._daos.unitDao.getLearnedElementCount(unitId);
+  }
+
+  getWordErrorsCount(unitId: number): Promise<number | null> {
+    return this._daos.unitDao.getWordErrorsCount(unitId);
+  }
+
+  getNumberOfWordsByDifficulty(
+    unitId: number,
+    difficulty: WrdDifficulty,
+  ): Promise<number> {
+    return this._daos.wordDao.getWrdCountByDifficulty(unitId, difficulty);
+  }
+
+  async getLearnedWordsByDifficulty(
+    unitId: number,
+    difficulty: WrdDifficulty,
+  ): Promise<number> {
+    const filters = await this._daos.progressDao.getFiltersLearnedItems(
+      unitId,
+      { isFilterEquals: true },
+    );
+    return this._daos.wordDao.getLearnedWrdCountByDifficulty(
+      filters,
+      difficulty,
+    );
+  }
+
+  async getWordErrorsCountByDifficulty(
+    unitId: number,
+    difficulty: WrdDifficulty,
+  ): Promise<number> {
+    const filters = await this._daos.progressDao.getFiltersErrorItems(unitId, {
+      isFilterEquals: true,
+    });
+    return this._daos.wordDao.getErrorCountByPriority(filters, difficulty);
+  }
+
+  getWordsIdsByUnitId(unitId: number): Promise<(number | null)[]> {
+    return this._daos.wordDao.getWordsIdsListByUnitID(unitId);
+  }
+
+  getUnitTrainingPriority(unitId: number): Promise<TrainingPriority> {
+    return this._daos.unitDao.getUnitTrainingPriority(unitId);
+  }
+
+  updateUnitTrainingPriority(
+    unitId: number,
+    priority: TrainingPriority,
+  ): Promise<void> {
+    return this._daos.unitDao.updateUnitPriority(unitId, priority);
+  }
+
+  /** Units whose priority is not standard, by unit id. */
+  getUnitsForLearning(): Promise<Unit[]> {
+    return this._daos.unitDao.getUnitsForLearning();
+  }
+
+  updateCongratulatedStatus(unitId: number): Promise<void> {
+    return this._daos.unitDao.updateCongratulatedStatus(unitId);
+  }
+
+  /** The grid cell of a unit tile (units from 1); kept for the grid to scroll to. */
+  setUnitGridPositionByUnitId(unitId: number): number {
+    const empty = this._getNumberOfEmptyObjectsInRow();
+    const position = unitId - 1 + Math.trunc((unitId - 1) / 5) * (empty + 1);
+    Const.lastLearnedUnitGridPosition = position;
+    return position;
+  }
+
+  /** The grid cell of a repetition card (blocks from 1); kept for the grid to scroll to. */
+  setUnitGridPositionByRepetitionId(repetitionId: number): number {
+    const empty = this._getNumberOfEmptyObjectsInRow();
+    const position = 6 * repetitionId - 1 + (repetitionId - 1) * empty;
+    Const.lastLearnedUnitGridPosition = position;
+    return position;
+  }
+
+  /** The grid cell of the repetition card holding the unit; the kept cell when no block does. */
+  async setUnitGridPositionOfRepetitionByUnitId(
+    unitId: number,
+  ): Promise<number> {
+    const block =
+      await this._daos.unitsRepetitionDao.getRepetitionByUnitId(unitId);
+    if (block === null) return Const.lastLearnedUnitGridPosition;
+    return this.setUnitGridPositionByRepetitionId(block.id);
+  }
+
+  /** Empty cells that fill the last row of a six-cell block (0 for rows of 2 and of 3). */
+  private _getNumberOfEmptyObjectsInRow(): number {
+    const perRow = Const.deviceType === DeviceType.tablet10inch ? 3 : 2;
+    const remainder = 6 % perRow;
+    return remainder === 0 ? 0 : perRow - remainder;
+  }
+
+  // --- repetition blocks and all-skills counters ---------------------------------
+
+  insertUnitsRepetition(repetition: UnitsRepetition): Promise<boolean> {
+    return this._daos.unitsRepetitionDao.insert(repetition);
+  }
+
+  getNumberOfRepetitions(): Promise<number> {
+    return this._daos.unitsRepetitionDao.getNumberOfRepetitions();
+  }
+
+  getUnitsRepetitionById(
+    repetitionId: number,
+  ): Promise<UnitsRepetition | null> {
+    return this._daos.unitsRepetitionDao.getRepetitionById(repetitionId);
+  }
+
+  /** The block whose unit range holds the unit. */
+  getUnitsRepetitionByUnitId(unitId: number): Promise<UnitsRepetition | null> {
+    return this._daos.unitsRepetitionDao.getRepetitionByUnitId(unitId);
+  }
+
+  async updateUnitsRepetitionProgress(
+    repetitionId: number,
+    isPassedUnits: boolean,
+    passedUnitsCount: number,
+  ): Promise<UnitsRepetition | null> {
+    const block = await this.getUnitsRepetitionById(repetitionId);
+    if (block === null) return null;
+    return this._daos.unitsRepetitionDao.updateProgress(block.id, {
+      isPassedUnits,
+      passedUnitsCount,
+    });
+  }
+
+  /** Moves the block holding the unit on; an omitted saved result keeps the stored one. */
+  async updateUnitsRepetitionProgressByUnitId(
+    unitId: number,
+    currentUnit: number,
+    resultPercents: number,
+    { savedResultPercents }: { savedResultPercents?: number } = {},
+  ): Promise<UnitsRepetition | null> {
+    const block = await this.getUnitsRepetitionByUnitId(unitId);
+    if (block === null) return null;
+    return this._daos.unitsRepetitionDao.updateProgress(block.id, {
+      currentUnit,
+      resultPercents,
+      ...(savedResultPercents === undefined ? {} : { savedResultPercents }),
+    });
+  }
+
+  /** Restarts the block holding the unit, keeping its last result as the saved one. */
+  async resetUnitsRepetitionProgressByUnitId(
+    unitId: number,
+  ): Promise<UnitsRepetition | null> {
+    const block = await this.getUnitsRepetitionByUnitId(unitId);
+    if (block === null) return null;
+    return this._daos.unitsRepetitionDao.updateProgress(block.id, {
+      currentUnit: 0,
+      resultPercents: 0.0,
+      savedResultPercents: block.resultPercents,
+    });
+  }
+
+  /** Recounts the passed flag and passed-units count of the block holding the unit. */
+  async autoupdateOfUnitsRepetitionProgressOfPassingUnitsByUnitId(
+    unitId: number,
+  ): Promise<UnitsRepetition | null> {
+    const block = await this.getUnitsRepetitionByUnitId(unitId);
+    if (block === null) return null;
+    let passed = true;
+    let count = 0;
+    for (let id = block.startUnitId; id <= block.endUnitId; id++) {
+      const unit = await this._daos.unitDao.getUnit(id);
+      if (unit === null) return null;
+      if (unit.congratulatedShown) count += 1;
+      else passed = false;
+    }
+    return this._daos.unitsRepetitionDao.updateProgress(block.id, {
+      isPassedUnits: passed,
+      passedUnitsCount: count,
+    });
+  }
+
+  /** The lesson-results counter of the all-skills page: 1 to 5, then 1 again; -1 after a failure. */
+  async incrementNumberOfLessonResultsForAllSkillsPage(): Promise<number> {
+    const { settingsDao } = this._daos;
+    try {
+      let value = await settingsDao.getNumberOfLessonResultsForAllSkillsPage();
+      if (value === null || value === -1) {
+        value = await this._initializeNumberOfLessonResultsForAllSkillsPage();
+      }
+      const next = value >= 5 ? 1 : value + 1;
+      await storeCounter(
+        settingsDao.putNumberOfLessonResultsForAllSkillsPage(next),
+      );
+      return next;
+    } catch (e) {
+      console.log(
+        "Error on incrementNumberOfLessonResultsForAllSkillsPage - " +
+          String(e),
+      );
+      return -1;
+    }
+  }
+
+  /** The next-units counter of the all-skills page: one more each time, at least 1; -1 after a failure. */
+  async incrementNumberOfNextUnitsForAllSkillsPage(): Promise<number> {
+    const { settingsDao } = this._daos;
+    try {
+      let value = await settingsDao.getNumberOfNextUnitsForAllSkillsPage();
+      if (value === null || value === -1) {
+        value = await this._initializeNumberOfNextUnitsForAllSkillsPage();
+      }
+      const next = Math.max(value + 1, 1);
+      await storeCounter(
+        settingsDao.putNumberOfNextUnitsForAllSkillsPage(next),
+      );
+      return next;
+    } catch (e) {
+      console.log(
+        "Error on incrementNumberOfNextUnitsForAllSkillsPage - " + String(e),
+      );
+      return -1;
+    }
+  }
+
+  private async _initializeNumberOfLessonResultsForAllSkillsPage(): Promise<number> {
+    try {
+      await storeCounter(
+        this._daos.settingsDao.putNumberOfLessonResultsForAllSkillsPage(0),
+      );
+      return 0;
+    } catch (e) {
+      console.log(
+        "Error on _initializeNumberOfLessonResultsForAllSkillsPage - " +
+          String(e),
+      );
+      return -1;
+    }
+  }
+
+  private async _initializeNumberOfNextUnitsForAllSkillsPage(): Promise<number> {
+    try {
+      await storeCounter(
+        this._daos.settingsDao.putNumberOfNextUnitsForAllSkillsPage(0),
+      );
+      return 0;
+    } catch (e) {
+      console.log(
+        "Error on _initializeNumberOfNextUnitsForAllSkillsPage - " + String(e),
+      );
+      return -1;
+    }
+  }
+
+  // --- helpers ---------------------------------------------------------------------
+
+  private async _fileExists(path: string): Promise<boolean> {
+    try {
+      return await this._ctx.files.exists(path);
+    } catch (e) {
+      console.log(`${JSON.stringify(path)} could not be checked: ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** A path under the documents folder, made relative to it. */
+  private _relativePath(path: string): string {
+    for (const base of [Const.basePath, this._ctx.files.documentsPath]) {
+      if (base !== undefined && base !== "" && path.startsWith(base + "/")) {
+        return path.slice(base.length + 1);
+      }
+    }
+    return path;
+  }
+}
+
+/** Reads a server reply into records; a reply that does not read fails, after a debug line. */
+function readReply<T>(what: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    console.log(
+      `the ${what} reply of the content server is unreadable: ${String(e)}`,
+    );
+    throw e;
+  }
+}
+
+/** The unit's media folder, relative to the documents folder. */
+function mediaFolder(unitId: number): string {
+  return `media/${unitId}`;
+}
+
+/** The counter store answers false for a write that did not happen; that is a failure here. */
+async function storeCounter(write: Promise<boolean>): Promise<void> {
+  if (!(await write)) throw new Error("the counter could not be stored");
+}
