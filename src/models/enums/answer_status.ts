@@ -1,0 +1,6 @@
+/** The state of an answer or question card of an exercise. */
+export enum AnswerStatus {
+  defaultStatus,
+  right,
+  wrong,
+}

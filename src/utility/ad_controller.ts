@@ -1,0 +1,36 @@
+/**
+ * The app's advertising. Until the ads service is connected it only records
+ * which interstitial slots were asked to load; nothing is shown.
+ */
+export class AdController {
+  private static _instance: AdController | undefined;
+
+  static get instance(): AdController {
+    AdController._instance ??= new AdController();
+    return AdController._instance;
+  }
+
+  /** The slots asked to load, oldest first: "results" or "repetition". */
+  readonly loadRequests: ("results" | "repetition")[] = [];
+
+  private constructor() {}
+
+  clear(): void {
+    this.loadRequests.length = 0;
+  }
+
+  private request(slot: "results" | "repetition"): void {
+    this.loadRequests.push(slot);
+    if (this.loadRequests.length > 100) this.loadRequests.shift();
+  }
+
+  /** Asks for the after-results interstitial; completes once it is requested. */
+  async loadInterstitialAd(): Promise<void> {
+    this.request("results");
+  }
+
+  /** Asks for the after-repetition interstitial; completes once it is requested. */
+  async loadRepetitionInterstitialAd(): Promise<void> {
+    this.request("repetition");
+  }
+}

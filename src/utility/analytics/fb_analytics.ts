@@ -1,0 +1,111 @@
+/** One analytics event as it was logged. */
+export interface LoggedEvent {
+  readonly name: string;
+  readonly parameters?: Readonly<Record<string, string | number | boolean>>;
+}
+
+/** One user property as it was set. */
+export interface UserProperty {
+  readonly name: string;
+  readonly value: string;
+}
+
+/** Recent entries kept for inspection; older ones are dropped. */
+const keptEntries = 500;
+
+function keep<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > keptEntries) list.splice(0, list.length - keptEntries);
+}
+
+/**
+ * The app's door to usage analytics. Until the analytics service is connected
+ * it records each event and user property in memory, so that the flows that
+ * send them can be followed; no send ever fails its caller.
+ */
+export class FbAnalytics {
+  private static _instance: FbAnalytics | undefined;
+
+  static get instance(): FbAnalytics {
+    FbAnalytics._instance ??= new FbAnalytics();
+    return FbAnalytics._instance;
+  }
+
+  readonly events: LoggedEvent[] = [];
+  readonly userProperties: UserProperty[] = [];
+
+  private constructor() {}
+
+  /** The names of the events logged so far, oldest first. */
+  get eventNames(): string[] {
+    return this.events.map((event) => event.name);
+  }
+
+  /** Forgets what was recorded. */
+  clear(): void {
+    this.events.length = 0;
+    this.userProperties.length = 0;
+  }
+
+  private async logEvent(
+    name: string,
+    parameters?: Record<string, string | number | boolean>,
+  ): Promise<void> {
+    try {
+      keep(
+        this.events,
+        parameters === undefined ? { name } : { name, parameters },
+      );
+    } catch (e) {
+      console.log(`analytics event ${name} failed: ${String(e)}`);
+    }
+  }
+
+  private async setUserProperty(name: string, value: string): Promise<void> {
+    try {
+      keep(this.userProperties, { name, value });
+    } catch (e) {
+      console.log(`analytics property ${name} failed: ${String(e)}`);
+    }
+  }
+
+  mainLessonStart(): Promise<void> {
+    return this.logEvent("main_lesson_start");
+  }
+  mainLessonEnd(): Promise<void> {
+    return this.logEvent("main_lesson_end");
+  }
+  resultRepeatLessonStart(): Promise<void> {
+    return this.logEvent("result_repeat_start");
+  }
+  repeatLessonEnd(): Promise<void> {
+    return this.logEvent("repeat_lesson_end");
+  }
+  resultRepeatLessonEnd(): Promise<void> {
+    return this.logEvent("result_repeat_lesson_end");
+  }
+  sendRepetitionStartEvent(): Promise<void> {
+    return this.logEvent("repetition_start");
+  }
+  sendRepetitionContinueEvent(): Promise<void> {
+    return this.logEvent("repetition_continue");
+  }
+  sendRepetitionFinishEvent(): Promise<void> {
+    return this.logEvent("repetition_finish");
+  }
+  sendSkipButtonEvent(): Promise<void> {
+    return this.logEvent("skip_button_" + "wrd");
+  }
+  /** Logs an event named after the screen; an empty name logs nothing. */
+  async setScreenNameEvent(screenName: string): Promise<void> {
+    if (screenName === "") return;
+    await this.logEvent(screenName);
+  }
+  /** Sends nothing. */
+  async sendUXFunnelEvent(): Promise<void> {}
+
+  /** The user property "UnitID". */
+  setUnitIdUserProperty(unitId: number): Promise<void> {
+    return this.setUserProperty("UnitID", String(unitId));
+  }
+}
