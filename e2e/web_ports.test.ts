@@ -79,3 +79,65 @@ describe("the web ports in Chromium", () => {
     await page.context().close();
   });
 });
+
+describe("sound in Chromium", () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it("plays an effect sound and a word recording from the sample course, and speaks a word", async (t) => {
+    const contentUrl = process.env.CONTENT_URL;
+    assert.ok(contentUrl, "the local content server runs beside the app");
+    const page = await selfCheckPage(browser);
+    const baseLink = new URL("api/", contentUrl).href;
+    const result = await page.evaluate(
+      ([link]) =>
+        (
+          globalThis as unknown as {
+            __selfCheck: {
+              sound(
+                l: string,
+                u: number,
+                w: number,
+                t: string,
+              ): Promise<{
+                effect: number | string;
+                word: number | string;
+                speech: number | string;
+                voices: number;
+              }>;
+            };
+          }
+        ).__selfCheck.sound(link as string, 1, 101, "apple"),
+      [baseLink],
+    );
+    assert.equal(
+      typeof result.effect,
+      "number",
+      `effect sound: ${result.effect}`,
+    );
+    assert.ok(
+      (result.effect as number) > 50,
+      "the effect sound played to its end",
+    );
+    assert.equal(
+      typeof result.word,
+      "number",
+      `word recording: ${result.word}`,
+    );
+    assert.ok(
+      (result.word as number) > 200,
+      "the word recording played to its end",
+    );
+    if (result.voices === 0) {
+      t.diagnostic("speech: this Chromium has no voice, so no word was spoken");
+    } else {
+      assert.equal(typeof result.speech, "number", `speech: ${result.speech}`);
+    }
+    await page.context().close();
+  });
+});

@@ -1,5 +1,9 @@
+import { unzipSync } from "fflate";
+
+import { audioOutput } from "../platform/audio";
 import { runFileSystemContract } from "../platform/fs/contract";
 import { fileSystem } from "../platform/fs";
+import { speech } from "../platform/speech";
 import { openDatabase } from "../resources/db/engine/database";
 import { DbReal, intStore, mainStore } from "../resources/db/engine/types";
 
@@ -9,7 +13,23 @@ export interface DbCheckResult {
   lines: string[];
 }
 
+export interface SoundCheckResult {
+  /** How long each sound took to play to its end, in milliseconds, or the failure. */
+  effect: number | string;
+  word: number | string;
+  /** How long the word took to be spoken, or why it was not. */
+  speech: number | string;
+  voices: number;
+}
+
 export interface SelfCheck {
+  /** Plays an effect sound, a unit's word recording and a spoken word through the web ports. */
+  sound(
+    baseLink: string,
+    unitId: number,
+    wordId: number,
+    text: string,
+  ): Promise<SoundCheckResult>;
   /** Runs the file-system checks in fresh folders of the private file system. */
   fs(): Promise<string[]>;
   /** Writes a few records into a check database of its own (never "data.db"). */
@@ -20,6 +40,46 @@ export interface SelfCheck {
 
 const checkDbPath = "selfcheck/check.db";
 const checkStore = intStore("sticker_table");
+
+async function timed(play: () => Promise<void>): Promise<number | string> {
+  const start = performance.now();
+  try {
+    await play();
+    return Math.round(performance.now() - start);
+  } catch (e) {
+    return String(e);
+  }
+}
+
+async function playToEnd(
+  source: { kind: "asset"; name: string } | { kind: "file"; path: string },
+): Promise<void> {
+  const player = audioOutput.createPlayer("atEnd");
+  try {
+    await player.setSource(source);
+    await player.play();
+  } finally {
+    player.release();
+  }
+}
+
+/** Puts one unit's word recording into the documents folder, as the unit's download would. */
+async function fetchWordRecording(
+  baseLink: string,
+  unitId: number,
+  wordId: number,
+): Promise<string> {
+  const reply = await fetch(`${baseLink}media/${unitId}.zip`);
+  if (reply.status !== 200)
+    throw new Error(`media archive: status ${reply.status}`);
+  const entries = unzipSync(new Uint8Array(await reply.arrayBuffer()));
+  const entry = entries[`${unitId}/words/${wordId}.m4a`];
+  if (!entry) throw new Error("the archive has no such recording");
+  const path = `media/${unitId}/words/${wordId}.m4a`;
+  await fileSystem.makeDir(`media/${unitId}/words`);
+  await fileSystem.writeBytes(path, entry);
+  return path;
+}
 
 /**
  * Opening the app with "?selfcheck" puts the checks on `window.__selfCheck`, so the
@@ -33,6 +93,35 @@ export function installSelfCheck(): void {
     return;
   }
   const check: SelfCheck = {
+    async sound(baseLink, unitId, wordId, text) {
+      const effect = await timed(() =>
+        playToEnd({ kind: "asset", name: "snd_right" }),
+      );
+      const word = await timed(async () =>
+        playToEnd({
+          kind: "file",
+          path: await fetchWordRecording(baseLink, unitId, wordId),
+        }),
+      );
+      const voices =
+        typeof speechSynthesis === "undefined"
+          ? 0
+          : speechSynthesis.getVoices().length;
+      const spoken =
+        voices === 0
+          ? "this browser has no voice"
+          : await timed(
+              () =>
+                new Promise<void>((resolve) =>
+                  speech.speak(text, {
+                    language: "en",
+                    rate: 1,
+                    onDone: resolve,
+                  }),
+                ),
+            );
+      return { effect, word, speech: spoken, voices };
+    },
     async fs() {
       for (const name of await fileSystem.list("")) {
         if (/^c\d+$/.test(name)) await fileSystem.removeDir(name);

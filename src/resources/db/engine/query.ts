@@ -112,18 +112,44 @@ export function numberRangeSlots(
   within: Slots | number,
 ): number[] {
   const out: number[] = [];
-  const all = typeof within === "number";
-  const n = all ? within : within.length;
-  for (let i = 0; i < n; i++) {
-    const slot = all ? i : (within[i] as number);
+  if (typeof within === "number") {
+    for (let slot = 0; slot < within; slot++) {
+      const raw = column[slot];
+      if (
+        typeof raw === "number"
+          ? raw >= low && raw <= high
+          : inRealRange(raw, low, high)
+      ) {
+        out.push(slot);
+      }
+    }
+    return out;
+  }
+  for (let i = 0; i < within.length; i++) {
+    const slot = within[i] as number;
     const raw = column[slot];
-    if (typeof raw === "number") {
-      if (raw >= low && raw <= high) out.push(slot);
-    } else if (typeof raw === "object" && raw instanceof DbReal) {
-      if (raw.value >= low && raw.value <= high) out.push(slot);
+    if (
+      typeof raw === "number"
+        ? raw >= low && raw <= high
+        : inRealRange(raw, low, high)
+    ) {
+      out.push(slot);
     }
   }
   return out;
+}
+
+function inRealRange(
+  raw: StoredValue | undefined,
+  low: number,
+  high: number,
+): boolean {
+  return (
+    typeof raw === "object" &&
+    raw instanceof DbReal &&
+    raw.value >= low &&
+    raw.value <= high
+  );
 }
 
 /**

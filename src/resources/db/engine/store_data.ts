@@ -204,10 +204,13 @@ class FieldColumn {
 
 /**
  * One store's records, in ascending key order. Records sit in two parallel
- * arrays (walked fast by every find) with a map from key to slot. New keys
- * normally come last; a key out of order (a file written so, a deletion
- * undone) marks the arrays for one sort before they are next walked, and
- * deleted slots are squeezed out once they make up half the arrays.
+ * arrays of slots (keys and records) with a map from key to slot; each field
+ * that a filter has asked for is kept as a column by slot, with an index by
+ * value once an equals filter has used it. New keys normally come last; a key
+ * out of order (a file written so, a deletion undone) marks the slots for one
+ * sort before they are next used, and deleted slots are squeezed out once
+ * they make up half of them. Columns and indexes follow every change and are
+ * rebuilt on demand after the slots move.
  */
 export class StoreData {
   private keys: LineKey[] = [];

@@ -81,6 +81,39 @@ const rows: Row[] = [
     [1, 2, 3],
   ],
   [
+    "OR inside AND",
+    {
+      filter: Filters.and([
+        Filters.equals("s", "a"),
+        Filters.or([
+          Filters.equals("n", 1),
+          Filters.greaterThanOrEquals("n", 3),
+        ]),
+      ]),
+    },
+    [2, 6],
+  ],
+  [
+    "not-equals and lte joined",
+    {
+      filter: Filters.and([
+        Filters.notEquals("s", "a"),
+        Filters.lessThanOrEquals("n", 2),
+      ]),
+    },
+    [1, 3],
+  ],
+  [
+    "a number bound and a text bound on one field",
+    {
+      filter: Filters.and([
+        Filters.greaterThanOrEquals("n", 1),
+        Filters.lessThanOrEquals("n", "z"),
+      ]),
+    },
+    [],
+  ],
+  [
     "OR of two fields",
     { filter: Filters.or([Filters.equals("s", "d"), Filters.equals("n", 2)]) },
     [3, 4],
