@@ -1,83 +1,49 @@
 // Helpers for tests that run the lesson modes over a real repository.
-import { readFileSync } from "node:fs";
-import * as nodePath from "node:path";
-
 import type { Subscription } from "rxjs";
 
 import type { AbstractItem } from "../../models/abstract_item";
 import type { DetailedSkillProgress } from "../../models/detailed_skill_progress";
 import { ExerciseType } from "../../models/enums/exercise_type";
-import { WrdDifficulty } from "../../models/enums/wrd_difficulty";
 import type { ExerciseModel } from "../../models/exercise_model";
-import { Unit } from "../../models/unit";
 import { UnitsRepetition } from "../../models/units_repetition";
-import { Word } from "../../models/word";
 import type { Database } from "../../resources/db/engine/types";
 import { RepositoryStores } from "../../resources/repository/repository_context";
-import type { TestRepository } from "../../resources/repository/testing";
+import type { ContentServer } from "../../../content_server/server";
+import { ServerApiProvider } from "../../resources/api_providers/server_api_provider";
+import {
+  environmentFetch,
+  type TestRepository,
+} from "../../resources/repository/testing";
 import type { MainBloc } from "../main_bloc";
 import { AbstractLessonBloc } from "./abstract_lesson_bloc";
 import type { AbstractExercisesBloc } from "./abstract_exercises_bloc";
 
-const sampleSource = nodePath.join(
-  __dirname,
-  "..",
-  "..",
-  "..",
-  "sample_course",
-  "source",
-);
-
-function csvRows(file: string): Record<string, string>[] {
-  const [head, ...lines] = readFileSync(
-    nodePath.join(sampleSource, file),
-    "utf8",
-  )
-    .split("\n")
-    .filter((line) => line.trim() !== "");
-  const keys = (head ?? "").split(",");
-  return lines.map((line) => {
-    const cells = line.split(",");
-    return Object.fromEntries(keys.map((k, i) => [k, cells[i] ?? ""]));
-  });
-}
-
 /** Units of a repetition block. */
 const blockSize = 5;
 
+/** A content-server client that talks to the given local content server from node. */
+export function sampleCourseServerApi(
+  server: ContentServer,
+): ServerApiProvider {
+  return new ServerApiProvider({
+    baseLink: () => server.baseLink,
+    courseLanguage: () => "en",
+    fetch: environmentFetch(),
+  });
+}
+
 /**
- * Stores the sample course's units and words as the first content load leaves
- * them for a learner of `learner`, with one repetition block per five units,
- * then recounts the units. Answers the unit ids.
+ * Loads the sample course from the local content server through the repository's
+ * first content load, for a learner of `learner`, adds one repetition block per
+ * five units, then recounts the units. Answers the unit ids.
  */
 export async function storeSampleCourse(
   t: TestRepository,
   learner = "de",
 ): Promise<number[]> {
-  const units = csvRows("units.csv");
-  for (const row of units) {
-    await t.db.add(
-      RepositoryStores.units,
-      new Unit({
-        id: Number(row["id"]),
-        unitName: row["en"],
-        unitNameTrans: row[learner],
-      }).toMapForDb(),
-    );
-  }
-  await t.db.addAll(
-    RepositoryStores.words,
-    csvRows("words.csv").map((row) =>
-      new Word(
-        Number(row["id"]),
-        Number(row["unit"]),
-        row["en"] ?? " ",
-        row[learner],
-        row["difficult"] === "1" ? WrdDifficulty.hard : WrdDifficulty.easy,
-      ).toMapForDb(),
-    ),
-  );
-  const ids = units.map((row) => Number(row["id"]));
+  const state = await t.repository.firstApiLoad(learner);
+  if (!state.isSuccess) throw new Error("the sample course did not load");
+  const ids = (await t.repository.loadUnitItems()).map((unit) => unit.id);
   for (let start = 1, block = 1; start <= ids.length; start += blockSize) {
     await t.repository.insertUnitsRepetition(
       new UnitsRepetition({

@@ -1,5 +1,10 @@
 import { rmSync } from "node:fs";
 
+import {
+  startContentServer,
+  type ContentServer,
+} from "../../../../content_server/server";
+
 import { firstValueFrom, type Observable, type Subscription } from "rxjs";
 import { filter } from "rxjs/operators";
 
@@ -35,6 +40,7 @@ import {
   disposeReplacedModes,
   playExercise,
   storeLearned,
+  sampleCourseServerApi,
   storeSampleCourse,
 } from "../testing";
 import { UnitLessonBloc } from "../unit_lesson_bloc";
@@ -75,8 +81,21 @@ let t: TestRepository;
 let mainBloc: MainBloc;
 let mainScreen: Subscription;
 
+let server: ContentServer;
+
+beforeAll(async () => {
+  server = await startContentServer();
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
 beforeEach(async () => {
-  t = await createTestRepository({ seed: 5 });
+  t = await createTestRepository({
+    seed: 5,
+    serverApi: sampleCourseServerApi(server),
+  });
   Repository.setInstance(t.repository);
   await storeSampleCourse(t);
   await SettingsShards.setLessonWordsNumber(6);
