@@ -115,8 +115,9 @@ async function wordSelectionBench(): Promise<void> {
     if (words.length !== 18)
       throw new Error(`a lesson of ${words.length} words`);
   };
+  // A range filter has no index: it visits every word once, which is the bare scan.
   const scan = () =>
-    db.count(RepositoryStores.words, Filters.equals("unit_id", 0));
+    db.count(RepositoryStores.words, Filters.greaterThanOrEquals("id", 0));
   for (let i = 0; i < 50; i++) {
     await lesson();
     await scan();
