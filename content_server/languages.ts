@@ -1,3 +1,5 @@
+import { Arrays } from "../src/utility/arrays";
+
 /**
  * Which language codes the server answers for in "words/" + code and
  * "units/UNIT_NAME_" + code. The app never sends a learner code as it stands:
@@ -8,66 +10,11 @@
  */
 
 /** Every code the app can hold as the learner's language: the chooser list, the interface locales, and "fil". */
-const LEARNER_CODES = [
-  "ar",
-  "hy",
-  "az",
-  "be",
-  "bg",
-  "zh_CN",
-  "zh_TW",
-  "hr",
-  "cs",
-  "da",
-  "nl",
-  "en",
-  "et",
-  "fr",
-  "ka",
-  "de",
-  "el",
-  "he",
-  "hi",
-  "hu",
-  "is",
-  "id",
-  "it",
-  "ja",
-  "kk",
-  "ko",
-  "lv",
-  "lt",
-  "ms",
-  "mn",
-  "no",
-  "fa",
-  "pl",
-  "pt",
-  "ro",
-  "ru",
-  "sr",
-  "sk",
-  "sl",
-  "es",
-  "fi",
-  "sv",
-  "th",
-  "uk",
-  "vi",
-  "km",
-  "lo",
-  "my",
-  "ta",
-  "te",
-  "ml",
-  "mr",
-  "pa",
-  "tr",
-  "nb",
-  "nn",
-  "zh",
+const LEARNER_CODES: readonly string[] = [
+  ...Arrays.getLanguageCodes(),
+  ...Arrays.getTranslateList().map((locale) => locale.languageCode),
   "fil",
-] as const;
+];
 
 const WORDS_MAP: Record<string, string> = {
   is: "isl",

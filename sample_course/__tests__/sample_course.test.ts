@@ -12,6 +12,7 @@ import {
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import type { CourseData } from "../../content_server/course_types";
+import { Arrays } from "../../src/utility/arrays";
 
 const HERE = join(__dirname, "..");
 const DIST = join(HERE, "dist");
@@ -20,61 +21,7 @@ const course = JSON.parse(
 ) as CourseData;
 
 /** The learner languages of the language chooser. */
-const CHOOSER_CODES = [
-  "ar",
-  "hy",
-  "az",
-  "be",
-  "bg",
-  "zh_CN",
-  "zh_TW",
-  "hr",
-  "cs",
-  "da",
-  "nl",
-  "en",
-  "et",
-  "fr",
-  "ka",
-  "de",
-  "el",
-  "he",
-  "hi",
-  "hu",
-  "is",
-  "id",
-  "it",
-  "ja",
-  "kk",
-  "ko",
-  "lv",
-  "lt",
-  "ms",
-  "mn",
-  "no",
-  "fa",
-  "pl",
-  "pt",
-  "ro",
-  "ru",
-  "sr",
-  "sk",
-  "sl",
-  "es",
-  "fi",
-  "sv",
-  "th",
-  "uk",
-  "vi",
-  "km",
-  "lo",
-  "my",
-  "ta",
-  "te",
-  "ml",
-  "mr",
-  "pa",
-];
+const CHOOSER_CODES = Arrays.getLanguageCodes();
 
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
