@@ -1,7 +1,7 @@
 import type { DbMap } from "../resources/db/engine/types";
 import { DetailedSkillProgress } from "./detailed_skill_progress";
 import { WrdDifficulty } from "./enums/wrd_difficulty";
-import { type FieldSource, optInt } from "./record_fields";
+import { type FieldSource, optInt, orNull } from "./record_fields";
 
 /**
  * One vocabulary item (store "words"). Every item has its own
@@ -24,7 +24,15 @@ export abstract class AbstractItem {
   }
 
   /** The item's store map for "words". */
-  abstract toMapForDb(): DbMap;
+  toMapForDb(): DbMap {
+    return {
+      id: orNull(this.id),
+      unit_id: orNull(this.unitId),
+      word_en: this.word,
+      word_translate: orNull(this.translate),
+      word_difficulty: this.difficulty,
+    };
+  }
 }
 
 /** Difficulty from "word_difficulty" or "difficult": an index below 2 picks its member, else easy. */

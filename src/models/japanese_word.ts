@@ -9,7 +9,6 @@ import {
   debugText,
   optInt,
   optText,
-  orNull,
   requireText,
 } from "./record_fields";
 
@@ -59,14 +58,7 @@ export class JapaneseWord extends AbstractItem {
   }
 
   toMapForDb(): DbMap {
-    return {
-      id: orNull(this.id),
-      unit_id: orNull(this.unitId),
-      word_en: this.word,
-      word_translate: orNull(this.translate),
-      word_difficulty: this.difficulty,
-      hieroglyphs: this.hieroglyphs,
-    };
+    return { ...super.toMapForDb(), hieroglyphs: this.hieroglyphs };
   }
 
   toString(): string {

@@ -9,7 +9,6 @@ import {
   debugText,
   optInt,
   optText,
-  orNull,
   requireText,
 } from "./record_fields";
 
@@ -36,16 +35,6 @@ export class Word extends AbstractItem {
       difficultyFrom(map, "word_difficulty"),
       skillProgress,
     );
-  }
-
-  toMapForDb(): DbMap {
-    return {
-      id: orNull(this.id),
-      unit_id: orNull(this.unitId),
-      word_en: this.word,
-      word_translate: orNull(this.translate),
-      word_difficulty: this.difficulty,
-    };
   }
 
   toString(): string {

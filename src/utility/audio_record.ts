@@ -44,8 +44,7 @@ export class AudioRecord {
 
   /** Starts a new recording; one still running is stopped and its file replaced. */
   async startRecord(): Promise<void> {
-    const current = this.recorder;
-    if ((await this.checkRecStatus()) === "recording") await current?.stop();
+    await this.stopRecord();
     // A new recorder refuses a path that already holds a file.
     await this._delFile();
     const recorder = this.facility.create(AudioRecord.recordFileName, {

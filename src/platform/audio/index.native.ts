@@ -7,29 +7,17 @@ import {
 import { File, Paths } from "expo-file-system";
 
 import { pathSegments } from "../fs/types";
+import { bundledSounds } from "./bundled_sounds";
 import {
   AudioError,
   isSoundName,
   type AudioOutput,
   type AudioPlayer,
   type PlayCompletion,
-  type SoundName,
   type SoundSource,
 } from "./types";
 
 export * from "./types";
-
-// The bundler turns each effect sound into an asset id, so every one is listed by name.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const bundledSounds: Record<SoundName, () => number> = {
-  snd_right: () => require("../../../assets/sounds/snd_right.m4a") as number,
-  snd_wrong: () => require("../../../assets/sounds/snd_wrong.m4a") as number,
-  snd_statistic_right: () =>
-    require("../../../assets/sounds/snd_statistic_right.m4a") as number,
-  snd_statistic_wrong: () =>
-    require("../../../assets/sounds/snd_statistic_wrong.m4a") as number,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 function resolveSource(source: SoundSource): AudioSource {
   if (source.kind === "asset") {

@@ -1,29 +1,17 @@
 import { Asset } from "expo-asset";
 
 import { fileSystem } from "../fs";
+import { bundledSounds } from "./bundled_sounds";
 import {
   AudioError,
   isSoundName,
   type AudioOutput,
   type AudioPlayer,
   type PlayCompletion,
-  type SoundName,
   type SoundSource,
 } from "./types";
 
 export * from "./types";
-
-// The bundler serves each effect sound at its own URL, so every one is listed by name.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const bundledSounds: Record<SoundName, () => number> = {
-  snd_right: () => require("../../../assets/sounds/snd_right.m4a") as number,
-  snd_wrong: () => require("../../../assets/sounds/snd_wrong.m4a") as number,
-  snd_statistic_right: () =>
-    require("../../../assets/sounds/snd_statistic_right.m4a") as number,
-  snd_statistic_wrong: () =>
-    require("../../../assets/sounds/snd_statistic_wrong.m4a") as number,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 function mediaError(audio: HTMLAudioElement): AudioError {
   const code = audio.error?.code ?? 0;

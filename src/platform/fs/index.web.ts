@@ -66,6 +66,11 @@ async function write(
   }
 }
 
+/** The names of a folder's entries (the DOM typings lack the folder's iterator). */
+function entryNames(d: FileSystemDirectoryHandle): AsyncIterable<string> {
+  return (d as unknown as { keys(): AsyncIterable<string> }).keys();
+}
+
 async function readFile(path: string): Promise<File> {
   return (await fileHandle(path, false)).getFile();
 }
@@ -122,11 +127,7 @@ export const fileSystem = {
       if (name === undefined) return true;
       try {
         const d = await dirHandle(parts, false);
-        for await (const key of (
-          d as unknown as { keys(): AsyncIterable<string> }
-        ).keys()) {
-          if (key === name) return true;
-        }
+        for await (const key of entryNames(d)) if (key === name) return true;
         return false;
       } catch (e) {
         if (isNotFound(e)) return false;
@@ -151,11 +152,7 @@ export const fileSystem = {
       try {
         const d = await dirHandle(pathSegments(path), false);
         const names: string[] = [];
-        for await (const key of (
-          d as unknown as { keys(): AsyncIterable<string> }
-        ).keys()) {
-          names.push(key);
-        }
+        for await (const key of entryNames(d)) names.push(key);
         return names.sort();
       } catch (e) {
         if (isNotFound(e)) return [];

@@ -1,5 +1,6 @@
 import { platformInfo as defaultPlatformInfo } from "../../platform/platform_info";
 import type { PlatformInfo } from "../../platform/platform_info/types";
+import { timers as platformTimers } from "../../platform/timers";
 import type { Timers } from "../../platform/timers/types";
 import { AppConfig } from "../../utility/app_config";
 import { Const } from "../../utility/const";
@@ -10,14 +11,6 @@ export const defaultRequestTimeoutMs = 30_000;
 
 /** The one timer a request needs: its time-out. */
 export type RequestTimers = Pick<Timers, "after">;
-
-// The plain JS timers, which jest's fake timers replace in tests.
-const globalTimers: RequestTimers = {
-  after(ms, callback) {
-    const handle = setTimeout(callback, ms);
-    return () => clearTimeout(handle);
-  },
-};
 
 /** A decoded reply object of the content server. */
 export type JsonObject = { readonly [key: string]: unknown };
@@ -114,7 +107,7 @@ export class ServerApiProvider {
 
   constructor(options: ServerApiOptions = {}) {
     this._timeoutMs = options.timeoutMs ?? defaultRequestTimeoutMs;
-    this._timers = options.timers ?? globalTimers;
+    this._timers = options.timers ?? platformTimers;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._baseLink = options.baseLink ?? (() => AppConfig.baseLink);
     this._courseLanguage =

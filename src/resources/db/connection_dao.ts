@@ -1,23 +1,13 @@
 import { requireInt } from "../../models/record_fields";
-import { AppDatabase } from "./app_database";
-import { Filters, type Database, type StoreRef } from "./engine/types";
+import { Filters } from "./engine/types";
+import { StoreDao } from "./store_dao";
 
 /**
  * Access to "connection_table": how often each public DNS resolver set of the
  * connectivity checker was reached, one record per resolver index. The
  * record is created with a count of 0 the first time its count is asked for.
  */
-export class ConnectionDao {
-  constructor(
-    private readonly _store: StoreRef,
-    private readonly _database: () => Promise<Database> = () =>
-      AppDatabase.instance.database,
-  ) {}
-
-  private get _db(): Promise<Database> {
-    return this._database();
-  }
-
+export class ConnectionDao extends StoreDao {
   /** The resolver's success count; a resolver seen for the first time gets a record with 0. */
   async getConnectionCount(connectionType: number): Promise<number> {
     const db = await this._db;

@@ -2,14 +2,8 @@ import type { DetailedSkillProgress } from "../../models/detailed_skill_progress
 import { ProgressConst } from "../../models/enums/progress_const";
 import { ProgressModel } from "../../models/progress_model";
 import { optInt, orNull } from "../../models/record_fields";
-import { AppDatabase } from "./app_database";
-import {
-  Filters,
-  dbNumber,
-  type Database,
-  type Filter,
-  type StoreRef,
-} from "./engine/types";
+import { Filters, dbNumber, type Filter } from "./engine/types";
+import { StoreDao } from "./store_dao";
 
 /**
  * Access to "progress_table": the learning state of every word the learner
@@ -18,17 +12,7 @@ import {
  * The filter builders hand the word store the "id" filters with which it
  * finds a unit's never-tested words and its error words.
  */
-export class ProgressDao {
-  constructor(
-    private readonly _store: StoreRef,
-    private readonly _database: () => Promise<Database> = () =>
-      AppDatabase.instance.database,
-  ) {}
-
-  private get _db(): Promise<Database> {
-    return this._database();
-  }
-
+export class ProgressDao extends StoreDao {
   /**
    * Records one word's lesson outcome. Answers 1 when this lesson made the
    * word learned, 0 when it stored the word as an error word, and 3 when the

@@ -1,5 +1,5 @@
-import { AppDatabase } from "./app_database";
-import type { Database, DbMap, DbValue, MainStoreRef } from "./engine/types";
+import type { DbMap, DbValue, MainStoreRef } from "./engine/types";
+import { StoreDao } from "./store_dao";
 
 const lessonResultsKey = "number_of_lesson_results_for_all_skills_page";
 const nextUnitsKey = "number_of_next_units_for_all_skills_page";
@@ -9,17 +9,7 @@ const nextUnitsKey = "number_of_next_units_for_all_skills_page";
  * store under fixed text keys. A counter never written reads as null; a
  * failed read answers -1 and a failed write false, after a debug line.
  */
-export class SettingsDao {
-  constructor(
-    private readonly _store: MainStoreRef,
-    private readonly _database: () => Promise<Database> = () =>
-      AppDatabase.instance.database,
-  ) {}
-
-  private get _db(): Promise<Database> {
-    return this._database();
-  }
-
+export class SettingsDao extends StoreDao<MainStoreRef> {
   getNumberOfLessonResultsForAllSkillsPage(): Promise<number | null> {
     return this._getCounter(lessonResultsKey);
   }

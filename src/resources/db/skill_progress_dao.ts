@@ -1,12 +1,7 @@
 import { DetailedSkillProgress } from "../../models/detailed_skill_progress";
 import { optInt, orNull } from "../../models/record_fields";
-import { AppDatabase } from "./app_database";
-import {
-  Filters,
-  type Database,
-  type DbMap,
-  type StoreRef,
-} from "./engine/types";
+import { Filters, type DbMap } from "./engine/types";
+import { StoreDao } from "./store_dao";
 
 /**
  * Access to "skill_progress_table": one record per learning day (numbered by
@@ -14,17 +9,7 @@ import {
  * answers per skill. A day's record is opened with `insert` before the
  * day's first lesson is added with `update`.
  */
-export class SkillProgressDao {
-  constructor(
-    private readonly _store: StoreRef,
-    private readonly _database: () => Promise<Database> = () =>
-      AppDatabase.instance.database,
-  ) {}
-
-  private get _db(): Promise<Database> {
-    return this._database();
-  }
-
+export class SkillProgressDao extends StoreDao {
   async insert(dayMap: DbMap): Promise<void> {
     const db = await this._db;
     await db.add(this._store, dayMap);

@@ -1,11 +1,6 @@
 import { Sticker } from "../../models/sticker";
-import { AppDatabase } from "./app_database";
-import {
-  Filters,
-  type Database,
-  type DbMap,
-  type StoreRef,
-} from "./engine/types";
+import { Filters, type DbMap } from "./engine/types";
+import { StoreDao } from "./store_dao";
 
 /**
  * Access to "sticker_table": one record per achievement sticker of the
@@ -13,17 +8,7 @@ import {
  * animation files are on the device, the learner has opened it). Stickers
  * are found by "sticker_id" or "sticker_rank"; the flags only go to true.
  */
-export class StickerDAO {
-  constructor(
-    private readonly _store: StoreRef,
-    private readonly _database: () => Promise<Database> = () =>
-      AppDatabase.instance.database,
-  ) {}
-
-  private get _db(): Promise<Database> {
-    return this._database();
-  }
-
+export class StickerDAO extends StoreDao {
   async insert(map: DbMap): Promise<void> {
     const db = await this._db;
     await db.add(this._store, map);
@@ -71,7 +56,8 @@ export class StickerDAO {
       const db = await this._db;
       const record = await db.findFirst(this._store, this._byId(stickerId));
       return record === null ? null : Sticker.fromDB(record.value);
-    } catch {
+    } catch (e) {
+      logFailure(`sticker ${stickerId} could not be read`, e);
       return null;
     }
   }
@@ -95,7 +81,8 @@ export class StickerDAO {
         filter: Filters.lessThanOrEquals("sticker_rank", rank),
       });
       return records.map((record) => Sticker.fromDB(record.value));
-    } catch {
+    } catch (e) {
+      logFailure(`the stickers up to rank ${rank} could not be read`, e);
       return [];
     }
   }
@@ -103,4 +90,8 @@ export class StickerDAO {
   private _byId(stickerId: number) {
     return { filter: Filters.equals("sticker_id", stickerId) };
   }
+}
+
+function logFailure(what: string, e: unknown): void {
+  console.log(`sticker_table: ${what}: ${String(e)}`);
 }

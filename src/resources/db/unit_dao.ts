@@ -2,7 +2,6 @@ import { TrainingPriority } from "../../models/enums/training_priority";
 import { optInt, requireInt } from "../../models/record_fields";
 import { Unit } from "../../models/unit";
 import { AnalyticHelpShards } from "../../utility/shards/analytic_help_shards";
-import { AppDatabase } from "./app_database";
 import {
   Filters,
   type Database,
@@ -10,6 +9,7 @@ import {
   type Finder,
   type StoreRef,
 } from "./engine/types";
+import { StoreDao } from "./store_dao";
 
 /**
  * Access to "new_units": one record per unit of the course, as loaded from
@@ -18,22 +18,19 @@ import {
  * and the training priority). Units are found by "unit_id"; every update
  * changes each record of that unit and keeps its other fields.
  */
-export class UnitDAO {
+export class UnitDAO extends StoreDao {
   /**
    * `setUnitCountInApp` stores the number of unit records each time the unit
    * ids are listed.
    */
   constructor(
-    private readonly _store: StoreRef,
-    private readonly _database: () => Promise<Database> = () =>
-      AppDatabase.instance.database,
+    store: StoreRef,
+    database?: () => Promise<Database>,
     private readonly _setUnitCountInApp: (count: number) => Promise<void> = (
       count,
     ) => AnalyticHelpShards.setUnitCountInApp(count),
-  ) {}
-
-  private get _db(): Promise<Database> {
-    return this._database();
+  ) {
+    super(store, database);
   }
 
   async insert(map: DbMap): Promise<void> {

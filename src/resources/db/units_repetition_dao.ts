@@ -2,13 +2,8 @@ import {
   UnitsRepetition,
   type UnitsRepetitionProgress,
 } from "../../models/units_repetition";
-import { AppDatabase } from "./app_database";
-import {
-  Filters,
-  type Database,
-  type Finder,
-  type StoreRef,
-} from "./engine/types";
+import { Filters, type Finder } from "./engine/types";
+import { StoreDao } from "./store_dao";
 
 /**
  * Access to "units_repetition_table": one record per repetition block, found
@@ -16,23 +11,14 @@ import {
  * answer null and a failed insert false, so a repetition screen never breaks
  * on a damaged block.
  */
-export class UnitsRepetitionDao {
-  constructor(
-    private readonly _store: StoreRef,
-    private readonly _database: () => Promise<Database> = () =>
-      AppDatabase.instance.database,
-  ) {}
-
-  private get _db(): Promise<Database> {
-    return this._database();
-  }
-
+export class UnitsRepetitionDao extends StoreDao {
   async insert(repetition: UnitsRepetition): Promise<boolean> {
     try {
       const db = await this._db;
       await db.add(this._store, repetition.toMapForDb);
       return true;
-    } catch {
+    } catch (e) {
+      logFailure(`block ${repetition.id} could not be stored`, e);
       return false;
     }
   }
@@ -51,7 +37,8 @@ export class UnitsRepetitionDao {
         filter: Filters.equals("repetition_id", repetitionId),
       });
       return record === null ? null : UnitsRepetition.fromDb(record.value);
-    } catch {
+    } catch (e) {
+      logFailure(`block ${repetitionId} could not be read`, e);
       return null;
     }
   }
@@ -65,7 +52,8 @@ export class UnitsRepetitionDao {
         this._searchUnitRepetitionByUnitId(unitId),
       );
       return record === null ? null : UnitsRepetition.fromDb(record.value);
-    } catch {
+    } catch (e) {
+      logFailure(`the block of unit ${unitId} could not be read`, e);
       return null;
     }
   }
@@ -88,7 +76,8 @@ export class UnitsRepetitionDao {
         filter: Filters.equals("repetition_id", repetitionId),
       });
       return repetition;
-    } catch {
+    } catch (e) {
+      logFailure(`block ${repetitionId} could not be updated`, e);
       return null;
     }
   }
@@ -101,4 +90,8 @@ export class UnitsRepetitionDao {
       ]),
     };
   }
+}
+
+function logFailure(what: string, e: unknown): void {
+  console.log(`units_repetition_table: ${what}: ${String(e)}`);
 }

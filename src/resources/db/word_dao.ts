@@ -8,7 +8,6 @@ import { random as platformRandom } from "../../platform/random";
 // The shuffle is plain code beside the port's interface, the same on every platform.
 import { shuffleList, type RandomSource } from "../../platform/random/types";
 import { AppConfig } from "../../utility/app_config";
-import { AppDatabase } from "./app_database";
 import {
   Filters,
   type Database,
@@ -16,6 +15,7 @@ import {
   type Filter,
   type StoreRef,
 } from "./engine/types";
+import { StoreDao } from "./store_dao";
 
 /** How many matches per asked word a lesson sample looks at (the unit-wide sample looks at 3). */
 const sampleFactor = 4;
@@ -27,22 +27,19 @@ const allWordsSampleFactor = 3;
  * the course language is "ja", else `Word`s. The lesson samples draw at
  * random from the first matches in store order only.
  */
-export class WordDAO {
+export class WordDAO extends StoreDao {
   /**
    * `random` shuffles the lesson samples; `courseLanguage` gives the course
    * language code and is read for every record, once the configuration is in.
    */
   constructor(
-    private readonly _store: StoreRef,
-    private readonly _database: () => Promise<Database> = () =>
-      AppDatabase.instance.database,
+    store: StoreRef,
+    database?: () => Promise<Database>,
     private readonly _random: RandomSource = platformRandom,
     private readonly _courseLanguage: () => string = () =>
       AppConfig.defaultLang,
-  ) {}
-
-  private get _db(): Promise<Database> {
-    return this._database();
+  ) {
+    super(store, database);
   }
 
   async insert(map: DbMap): Promise<void> {

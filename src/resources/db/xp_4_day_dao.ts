@@ -1,22 +1,12 @@
 import { optInt } from "../../models/record_fields";
-import { AppDatabase } from "./app_database";
-import { Filters, type Database, type StoreRef } from "./engine/types";
+import { Filters } from "./engine/types";
+import { StoreDao } from "./store_dao";
 
 /**
  * Access to "xp_4_day_table": the number of words learned on each calendar
  * date, one record per date, found by its text ("data", e.g. "5.3.2024").
  */
-export class Xp4DayDao {
-  constructor(
-    private readonly _store: StoreRef,
-    private readonly _database: () => Promise<Database> = () =>
-      AppDatabase.instance.database,
-  ) {}
-
-  private get _db(): Promise<Database> {
-    return this._database();
-  }
-
+export class Xp4DayDao extends StoreDao {
   /** Adds `count` to the learned words of `date`'s local calendar date. */
   async updateXp(date: Date, count: number): Promise<void> {
     const text = this._convertDate(date);

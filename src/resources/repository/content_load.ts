@@ -72,10 +72,10 @@ export class ContentLoad {
   async loadUnits(languageCode: string): Promise<DownloadsState> {
     const code = unitsRequestCode(languageCode);
     const list = await this._ctx.server.getUnitsList(code);
-    // The learner's own training choices survive the reload.
-    const kept = await this._ctx.daos.unitDao.specialPriorityUnitMap;
     if (list === undefined) return EmptyValueErrorLoadingState.instance;
     if (list.length === 0) return emptyList("unit");
+    // The learner's own training choices survive the reload.
+    const kept = await this._ctx.daos.unitDao.specialPriorityUnitMap;
     const maps = readAll(list, "unit", (item) => {
       const unit = Unit.fromJSON(item, code);
       unit.priority = kept.get(unit.id) ?? TrainingPriority.standard;
@@ -196,7 +196,7 @@ export class ContentLoad {
 }
 
 /** Stores the unit's learned and error counts; answers the learned count. */
-async function recountLearnedWrong(
+export async function recountLearnedWrong(
   { unitDao, progressDao }: RepositoryDaos,
   unitId: number,
 ): Promise<number> {

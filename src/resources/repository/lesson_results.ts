@@ -4,6 +4,7 @@ import { WrdDifficulty } from "../../models/enums/wrd_difficulty";
 import type { Unit } from "../../models/unit";
 import { AchievementShards } from "../../utility/shards/achievement_shards";
 import { Shards } from "../../utility/shards/shards";
+import { recountLearnedWrong } from "./content_load";
 import type { RepositoryContext } from "./repository_context";
 import type { UnitCounts } from "./word_selection";
 
@@ -69,7 +70,7 @@ export class LessonResults {
       (await this._units.getNumberOfWords(unitId)) !==
       (await this._units.getLearnedWords(unitId))
     ) {
-      await this._recalculateProgressInUnit(unitId);
+      await recountLearnedWrong(this._ctx.daos, unitId);
     }
     await this._updateSkillProgressDay(sum);
     await this._updateXp4CurrDay(newlyLearned);
@@ -125,7 +126,7 @@ export class LessonResults {
     const now = new Date();
     if (sameLocalDate(last, now)) return;
     await Shards.setLastDayLearn(now.getTime());
-    const next = (await Shards.getLearnDayIndex()) + 1;
+    const next = dayIndex + 1;
     await this.initSkillProgressDay(next);
     await Shards.setLearnDayIndex(next);
   }
@@ -140,14 +141,6 @@ export class LessonResults {
 
   private async _updateXp4CurrDay(count: number): Promise<void> {
     await this._ctx.daos.xp4DayDao.updateXp(new Date(), count);
-  }
-
-  private async _recalculateProgressInUnit(unitId: number): Promise<boolean> {
-    const { progressDao, unitDao } = this._ctx.daos;
-    const learned = await progressDao.learnedItemsCount(unitId);
-    const wrong = await progressDao.wrongItemsCount(unitId);
-    await unitDao.updateLearnedWrongCount(unitId, learned, wrong);
-    return true;
   }
 
   /** A special priority goes back to standard once its goal is reached. */

@@ -616,7 +616,7 @@ export class LineDatabase implements Database {
     }
 
     let appendHeader = false;
-    if (!read.header || dbNumber(this.version as DbValue) === 0) {
+    if (!read.header || dbNumber(this.version) === 0) {
       this.version = 1;
       appendHeader = true;
     }

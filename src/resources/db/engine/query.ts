@@ -1,6 +1,6 @@
 import type { StoredValue } from "./json_line";
 import type { StoredRecord } from "./store_data";
-import { DbReal, type DbValue, type SortOrder } from "./types";
+import { DbReal, dbNumber, type DbValue, type SortOrder } from "./types";
 
 /** One field's value in every slot of a store (undefined where a record lacks it). */
 export type Column = readonly (StoredValue | undefined)[];
@@ -23,12 +23,6 @@ export function readField(
     : undefined;
 }
 
-function numberOf(value: StoredValue | undefined): number | undefined {
-  if (typeof value === "number") return value;
-  if (value instanceof DbReal) return value.value;
-  return undefined;
-}
-
 function typeRank(value: StoredValue): number {
   if (typeof value === "boolean") return 0;
   if (typeof value === "number" || value instanceof DbReal) return 1;
@@ -42,8 +36,8 @@ function typeRank(value: StoredValue): number {
  * kinds order by kind; lists and maps compare equal.
  */
 export function compareValues(a: StoredValue, b: StoredValue): number {
-  const na = numberOf(a);
-  const nb = numberOf(b);
+  const na = dbNumber(a);
+  const nb = dbNumber(b);
   if (na !== undefined && nb !== undefined)
     return na < nb ? -1 : na > nb ? 1 : 0;
   if (typeof a === "string" && typeof b === "string")
@@ -77,7 +71,7 @@ export function equalSlots(
   target: DbValue,
   within: Slots,
 ): number[] {
-  const n = numberOf(target);
+  const n = dbNumber(target);
   const out: number[] = [];
   for (let i = 0; i < within.length; i++) {
     const slot = within[i] as number;
@@ -92,7 +86,7 @@ export function notEqualSlots(
   target: DbValue,
   within: Slots,
 ): number[] {
-  const n = numberOf(target);
+  const n = dbNumber(target);
   const out: number[] = [];
   for (let i = 0; i < within.length; i++) {
     const slot = within[i] as number;
@@ -114,36 +108,24 @@ export function numberRangeSlots(
   const out: number[] = [];
   if (typeof within === "number") {
     for (let slot = 0; slot < within; slot++) {
-      const raw = column[slot];
-      if (
-        typeof raw === "number"
-          ? raw >= low && raw <= high
-          : inRealRange(raw, low, high)
-      ) {
-        out.push(slot);
-      }
+      if (inNumberRange(column[slot], low, high)) out.push(slot);
     }
     return out;
   }
   for (let i = 0; i < within.length; i++) {
     const slot = within[i] as number;
-    const raw = column[slot];
-    if (
-      typeof raw === "number"
-        ? raw >= low && raw <= high
-        : inRealRange(raw, low, high)
-    ) {
-      out.push(slot);
-    }
+    if (inNumberRange(column[slot], low, high)) out.push(slot);
   }
   return out;
 }
 
-function inRealRange(
+/** An int or a real from `low` to `high`, both included. */
+function inNumberRange(
   raw: StoredValue | undefined,
   low: number,
   high: number,
 ): boolean {
+  if (typeof raw === "number") return raw >= low && raw <= high;
   return (
     typeof raw === "object" &&
     raw instanceof DbReal &&
@@ -163,7 +145,7 @@ export function compareSlots(
   atMost: boolean,
   within: Slots,
 ): number[] {
-  const n = numberOf(target);
+  const n = dbNumber(target);
   if (n !== undefined) {
     return atMost
       ? numberRangeSlots(column, -Infinity, n, within)

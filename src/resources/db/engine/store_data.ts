@@ -452,7 +452,7 @@ export class StoreData {
    * false. The store must not change during the walk.
    */
   walk(visit: (record: StoredRecord, key: LineKey) => boolean | void): void {
-    if (!this.ordered) this.pack();
+    this.prepare();
     const { keys, values } = this;
     for (let i = 0; i < values.length; i++) {
       const record = values[i] as StoredRecord;

@@ -16,7 +16,7 @@ export type DbValue = null | boolean | number | string | DbReal;
 export type DbMap = { [field: string]: DbValue };
 
 /** The number inside a stored value, or undefined when it is not a number. */
-export function dbNumber(value: DbValue | undefined): number | undefined {
+export function dbNumber(value: unknown): number | undefined {
   if (typeof value === "number") return value;
   if (value instanceof DbReal) return value.value;
   return undefined;
