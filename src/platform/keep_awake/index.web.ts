@@ -12,7 +12,13 @@ let warned = false;
 async function acquire(): Promise<void> {
   if (sentinel !== null && !sentinel.released) return;
   try {
-    sentinel = await navigator.wakeLock.request("screen");
+    const lock = await navigator.wakeLock.request("screen");
+    // Switched off while the request was pending: the lock is no longer wanted.
+    if (!wanted) {
+      await lock.release().catch(() => undefined);
+      return;
+    }
+    sentinel = lock;
   } catch (e) {
     console.log(`keep awake: the wake lock was refused (${(e as Error).name})`);
   }
