@@ -23,8 +23,10 @@ import {
 import type { SpeakOptions } from "../../platform/speech";
 import { TestSpeech } from "../../platform/speech/testing";
 import { timers } from "../../platform/timers";
+import { FbAnalytics } from "../../utility/analytics/fb_analytics";
 import { AudioPlay } from "../../utility/audio_player";
 import { AudioRecord } from "../../utility/audio_record";
+import { CrashHelper } from "../../utility/crashes/crash_helper";
 import { PathHelper } from "../../utility/path_helper";
 import { TextToSpeech } from "../../utility/text_to_speech";
 import type { ExerciseServices } from "./exercise_services";
@@ -209,8 +211,29 @@ export function removeKitFolders(): void {
 }
 
 /** Fake timers that leave the event loop's own turns to the real file system. */
-export function useExerciseClock(): void {
+export function startExerciseClock(): void {
   jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] });
+}
+
+/**
+ * The set-up every exercise test file shares: the exercise clock, cleared
+ * analytics and crash recorders and a quiet debug output before each test
+ * (then `before`, for a file's own set-up); the real clock back after each
+ * test; the kits' folders removed at the end.
+ */
+export function setUpExerciseTests(before?: () => void): void {
+  beforeEach(() => {
+    startExerciseClock();
+    FbAnalytics.instance.clear();
+    CrashHelper.instance.clear();
+    jest.spyOn(console, "log").mockImplementation(() => undefined);
+    before?.();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  afterAll(removeKitFolders);
 }
 
 interface FakeClock {

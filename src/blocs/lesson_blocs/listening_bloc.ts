@@ -1,12 +1,10 @@
 import type { Observable } from "rxjs";
 
 import type { AbstractItem } from "../../models/abstract_item";
+import type { DetailedSkillProgress } from "../../models/detailed_skill_progress";
 import { AnswerStatus } from "../../models/enums/answer_status";
-import type { ExerciseManager } from "../../models/mixins/exercise_manager";
-import type { ExerciseMixin } from "../../models/mixins/exercise_mixin";
 import {
   ReplayValueSubject,
-  StreamControllerMixin,
   addIfOpen,
   closeIfOpen,
 } from "../../models/mixins/stream_controller_mixin";
@@ -15,14 +13,12 @@ import { FbAnalytics } from "../../utility/analytics/fb_analytics";
 import { CrashHelper } from "../../utility/crashes/crash_helper";
 import { TextToSpeechEnum } from "../../utility/text_to_speech";
 import {
-  OneShotTimer,
   choicesWithCurrent,
-  exerciseServices,
   hasRecording,
   soundFailure,
   speakThen,
-  type ExerciseServices,
 } from "./exercise_services";
+import { WordListExercise } from "./word_list_exercise";
 
 /** One answer card of the listening exercise. */
 export class AnswerInfo {
@@ -32,45 +28,21 @@ export class AnswerInfo {
   ) {}
 }
 
-const exerciseName = "Listening";
 const cardsPerWord = 4;
-const nextWordDelayMs = 400;
 
 /**
  * The listening exercise in its two single-word layouts: the word is played
- * and the learner picks it among four cards. Two misses reveal the card and
- * send the word to the end of the list once; the exercise hands over to the
- * lesson mode when the list is done.
+ * and the learner picks it among four cards, drawn from the unit's words
+ * (`globalWords`, shuffled in place at every word). Two misses reveal the
+ * card and send the word to the end of the list once; the exercise hands
+ * over to the lesson mode when the list is done.
  */
-export class ListeningBloc
-  extends StreamControllerMixin
-  implements ExerciseMixin
-{
-  private readonly services: ExerciseServices;
+export class ListeningBloc extends WordListExercise {
+  protected readonly exerciseName = "Listening";
   private readonly answers: AnswerInfo[] = [];
-  private readonly nextWordTimer: OneShotTimer;
   private readonly _item = new ReplayValueSubject<AbstractItem | undefined>();
   private readonly _answers = new ReplayValueSubject<AnswerInfo[]>();
-  private index = 0;
   private misses = 0;
-  private locked = false;
-  private current: AbstractItem | undefined = undefined;
-  /** The settled word's feedback is still running; a new deal waits for it. */
-  private settling = false;
-  private handedOver = false;
-  private disposed = false;
-
-  constructor(
-    readonly manager: ExerciseManager,
-    readonly items: AbstractItem[],
-    /** Every word of the unit; shuffled in place at every word. */
-    readonly globalWords: AbstractItem[],
-    services?: Partial<ExerciseServices>,
-  ) {
-    super();
-    this.services = exerciseServices(services);
-    this.nextWordTimer = new OneShotTimer(this.services.timers);
-  }
 
   get itemStream(): Observable<AbstractItem | undefined> {
     return this._item;
@@ -88,22 +60,19 @@ export class ListeningBloc
     await FbAnalytics.instance.sendUXFunnelEvent();
   }
 
-  private _nextItemIfExist(): void {
-    if (this.disposed || this.handedOver) return;
-    this.settling = false;
-    if (this.index >= this.items.length) {
-      this.handedOver = true;
-      this.manager.nextLessonExerciseIfExist();
-      return;
-    }
-    const current = this.items[this.index] as AbstractItem;
-    this.current = current;
+  protected showItem(current: AbstractItem): void {
     this._addAndShuffle(current);
     addIfOpen(this._item, current);
     addIfOpen(this._answers, this.answers);
     this.misses = 0;
-    this.locked = false;
+  }
+
+  protected playAtShow(): void {
     void this.playVoice();
+  }
+
+  protected forgetMiss(progress: DetailedSkillProgress): void {
+    progress.listeningWrong = 0;
   }
 
   private _addAndShuffle(current: AbstractItem): void {
@@ -123,25 +92,7 @@ export class ListeningBloc
 
   /** Replays the word on screen; a tap before the first deal plays the first word. */
   async playVoice(): Promise<void> {
-    if (this.locked || this.disposed) return;
-    if (this.current === undefined && this.index < this.items.length) {
-      this.current = this.items[this.index];
-    }
-    const word = this.current;
-    if (word === undefined) return;
-    await this.playWord(word);
-  }
-
-  private async playWord(word: AbstractItem): Promise<void> {
-    if (word.unitId === undefined || word.id === undefined) return;
-    if (await hasRecording(this.services, word, exerciseName)) {
-      await this.services.audioPlay.playFromLocal(word.unitId, word.id);
-    } else {
-      this.services.textToSpeech.speak(
-        word.word,
-        TextToSpeechEnum.notListening,
-      );
-    }
+    await this.playCurrentWord();
   }
 
   async takeAnswer(index: number): Promise<void> {
@@ -188,37 +139,19 @@ export class ListeningBloc
     if (this.current === word) await this.playVoice();
   }
 
-  /** After a second miss: a first showing goes to the end of the list, a second one is over. */
-  private nextOr2Chance(word: AbstractItem): void {
-    const progress = word.skillProgress;
-    if (progress.isSecondChance) {
-      progress.isSecondChance = false;
-      this.index += 1;
-    } else {
-      progress.listeningWrong = 0;
-      this.manager.replace2ChanceItem(this.index);
-    }
-  }
-
   /** The effect, then the word when asked for, then the pause before the next deal. */
   private async playSoundsAndGoToNext(
     playWord: boolean,
     effect: string,
     word: AbstractItem,
   ): Promise<void> {
-    const goToNext = () => {
-      if (!this.disposed) {
-        this.nextWordTimer.start(nextWordDelayMs, () =>
-          this._nextItemIfExist(),
-        );
-      }
-    };
+    const goToNext = () => this.startNextTimer();
     try {
       await this.services.audioPlay.playFromAssets(effect);
       if (this.disposed) return;
       if (!playWord || word.unitId === undefined || word.id === undefined) {
         goToNext();
-      } else if (await hasRecording(this.services, word, exerciseName)) {
+      } else if (await hasRecording(this.services, word, this.exerciseName)) {
         await this.services.audioPlay.playFromLocal(word.unitId, word.id);
         goToNext();
       } else {
@@ -232,17 +165,17 @@ export class ListeningBloc
       }
     } catch (e) {
       const stack = soundFailure(e);
-      await CrashHelper.instance.sendNoAudioReport(effect, exerciseName, stack);
+      await CrashHelper.instance.sendNoAudioReport(
+        effect,
+        this.exerciseName,
+        stack,
+      );
       this._nextItemIfExist();
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected closeStreams(): void {
     closeIfOpen(this._item);
-    this.nextWordTimer.cancel();
     closeIfOpen(this._answers);
-    this.services.textToSpeech.stopPlaying();
-    this.services.textToSpeech.setEnumToNotListening();
   }
 }

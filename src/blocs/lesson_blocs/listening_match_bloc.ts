@@ -46,12 +46,7 @@ export class ListeningMatchBloc extends MatchExerciseBloc<ScrollState> {
     head.skillProgress.listeningRight = 1;
     head.skillProgress.listeningWrong = 0;
     if (!(await this.wait(matchedPairDelayMs))) return;
-    this.removeQuestion(head);
-    this.sendQuestionCard(new CardEvent(0));
-    this.removeAnswer(head);
-    this.sendAnswerCard(new CardEvent(i));
-    this.answered += 1;
-    this._nextItemIfExist();
+    this.leaveColumns(head, i);
   }
 
   protected async wrongAnswer(i: number): Promise<void> {

@@ -260,6 +260,16 @@ export abstract class MatchExerciseBloc<Scroll>
     if (at >= 0) this.answers.splice(at, 1);
   }
 
+  /** The matched head and its answer card `i` leave both columns; the next head is asked. */
+  protected leaveColumns(head: AbstractItem, i: number): void {
+    this.removeQuestion(head);
+    this.sendQuestionCard(new CardEvent(0));
+    this.removeAnswer(head);
+    this.sendAnswerCard(new CardEvent(i));
+    this.answered += 1;
+    this._nextItemIfExist();
+  }
+
   protected scroll(index: number): void {
     this._addScrollState(this.scrollTo(index));
   }

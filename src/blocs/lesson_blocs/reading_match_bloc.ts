@@ -50,12 +50,7 @@ export class ReadingMatchBloc extends MatchExerciseBloc<ScrollState> {
     head.skillProgress.readingRight = 1;
     head.skillProgress.readingWrong = 0;
     if (!(await this.wait(matchedPairDelayMs))) return;
-    this.removeQuestion(head);
-    this.sendQuestionCard(new CardEvent(0));
-    this.removeAnswer(head);
-    this.sendAnswerCard(new CardEvent(i));
-    this.answered += 1;
-    this._nextItemIfExist();
+    this.leaveColumns(head, i);
   }
 
   protected async wrongAnswer(i: number): Promise<void> {

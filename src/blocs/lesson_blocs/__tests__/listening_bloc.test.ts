@@ -2,12 +2,7 @@ import type { AbstractItem } from "../../../models/abstract_item";
 import { AnswerStatus } from "../../../models/enums/answer_status";
 import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
 import { CrashHelper } from "../../../utility/crashes/crash_helper";
-import {
-  ExerciseKit,
-  removeKitFolders,
-  useExerciseClock,
-  words,
-} from "../exercise_testing";
+import { ExerciseKit, setUpExerciseTests, words } from "../exercise_testing";
 import { ListeningBloc, type AnswerInfo } from "../listening_bloc";
 
 interface Setup {
@@ -54,17 +49,7 @@ function wrongCard(s: Setup): number {
     );
 }
 
-beforeEach(() => {
-  useExerciseClock();
-  FbAnalytics.instance.clear();
-  CrashHelper.instance.clear();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-afterAll(removeKitFolders);
+setUpExerciseTests();
 
 describe("ListeningBloc", () => {
   it("plays, judges and paces a lesson: right, a miss, two misses with the word's return, then the next exercise", async () => {

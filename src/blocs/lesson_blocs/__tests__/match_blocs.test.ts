@@ -1,13 +1,7 @@
 import type { AbstractItem } from "../../../models/abstract_item";
 import type { DetailedSkillProgress } from "../../../models/detailed_skill_progress";
 import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
-import { CrashHelper } from "../../../utility/crashes/crash_helper";
-import {
-  ExerciseKit,
-  removeKitFolders,
-  useExerciseClock,
-  words,
-} from "../exercise_testing";
+import { ExerciseKit, setUpExerciseTests, words } from "../exercise_testing";
 import { ListeningMatchBloc } from "../listening_match_bloc";
 import { CardState, type CardEvent } from "../match_exercise";
 import { ReadingMatchBloc } from "../reading_match_bloc";
@@ -65,17 +59,7 @@ function wrongCard(s: Setup): number {
   return s.answers().findIndex((w) => w !== s.head());
 }
 
-beforeEach(() => {
-  useExerciseClock();
-  FbAnalytics.instance.clear();
-  CrashHelper.instance.clear();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-afterAll(removeKitFolders);
+setUpExerciseTests();
 
 /**
  * Two words: the first matched at once, the second missed twice, revealed,

@@ -6,8 +6,7 @@ import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
 import { CrashHelper } from "../../../utility/crashes/crash_helper";
 import {
   ExerciseKit,
-  removeKitFolders,
-  useExerciseClock,
+  setUpExerciseTests,
   words,
   type KitOptions,
 } from "../exercise_testing";
@@ -48,17 +47,7 @@ const wrongCard = (s: Setup) =>
         c.word !== s.shown()?.word && c.status === AnswerStatus.defaultStatus,
     );
 
-beforeEach(() => {
-  useExerciseClock();
-  FbAnalytics.instance.clear();
-  CrashHelper.instance.clear();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-afterAll(removeKitFolders);
+setUpExerciseTests();
 
 describe("ReadingBloc", () => {
   it("plays the word after a right tap and after the reveal, gives a double miss its second chance, and moves on after 400 ms", async () => {

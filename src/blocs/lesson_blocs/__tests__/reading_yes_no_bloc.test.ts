@@ -3,8 +3,7 @@ import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
 import { CrashHelper } from "../../../utility/crashes/crash_helper";
 import {
   ExerciseKit,
-  removeKitFolders,
-  useExerciseClock,
+  setUpExerciseTests,
   word,
   words,
   type KitOptions,
@@ -53,17 +52,7 @@ async function setup(
 const answer = (s: Setup, right: boolean): boolean =>
   (s.pair()[0]?.word === s.pair()[1]?.word) === right;
 
-beforeEach(() => {
-  useExerciseClock();
-  FbAnalytics.instance.clear();
-  CrashHelper.instance.clear();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-afterAll(removeKitFolders);
+setUpExerciseTests();
 
 describe("ReadingYesNoBloc", () => {
   it("plays the word after each answer, asks a wrong one again at the end, and moves on after 400 ms", async () => {

@@ -4,15 +4,13 @@ import {
   lifecycleResumed,
 } from "../../../platform/app_lifecycle";
 import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
-import { CrashHelper } from "../../../utility/crashes/crash_helper";
 import { Const } from "../../../utility/const";
 import { SharedPref } from "../../../utility/shards/shared_pref";
 import { RecordingPrefs } from "../../../utility/shards/test_support/recording_prefs";
 import {
   ExerciseKit,
-  removeKitFolders,
   soundMs,
-  useExerciseClock,
+  setUpExerciseTests,
   word,
 } from "../exercise_testing";
 import {
@@ -67,20 +65,11 @@ const cycleMs = (recordMs: number) =>
 
 let prefs: RecordingPrefs;
 
-beforeEach(() => {
-  useExerciseClock();
-  FbAnalytics.instance.clear();
-  CrashHelper.instance.clear();
+setUpExerciseTests(() => {
   prefs = new RecordingPrefs();
   SharedPref.setStore(prefs);
   Const.isAllExercisesShouldOnPermanently = undefined;
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-afterAll(removeKitFolders);
 
 describe("VoiceRecordBloc", () => {
   it("runs a word's cycle with the buttons of each phase, then goes on with the next button and hands over after the last word", async () => {

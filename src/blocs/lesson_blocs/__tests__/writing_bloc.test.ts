@@ -4,8 +4,7 @@ import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
 import { CrashHelper } from "../../../utility/crashes/crash_helper";
 import {
   ExerciseKit,
-  removeKitFolders,
-  useExerciseClock,
+  setUpExerciseTests,
   word,
   type KitOptions,
 } from "../exercise_testing";
@@ -64,17 +63,7 @@ const letters = (s: Setup) =>
     .map((b) => b.letter)
     .sort();
 
-beforeEach(() => {
-  useExerciseClock();
-  FbAnalytics.instance.clear();
-  CrashHelper.instance.clear();
-  jest.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-afterAll(removeKitFolders);
+setUpExerciseTests();
 
 describe("WritingBloc", () => {
   it("plays, judges and paces the words: typed at once, missed three times and typed again at the end", async () => {
