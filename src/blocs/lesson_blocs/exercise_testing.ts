@@ -335,6 +335,24 @@ export class ExerciseKit {
     return this.timeline.map((e) => e.what);
   }
 
+  /**
+   * Checks a word's settled answer: its skill's right and wrong counts with the
+   * second-chance marker cleared, how many second chances were given, and one hand-over.
+   */
+  expectSettled(
+    counters: [right: number, wrong: number, isSecondChance: boolean],
+    right: number,
+    wrong: number,
+    secondChances: number,
+  ): void {
+    expect(counters).toEqual([right, wrong, false]);
+    const whats = this.whats();
+    expect(whats.filter((w) => w.startsWith("second chance"))).toHaveLength(
+      secondChances,
+    );
+    expect(whats.filter((w) => w === "next exercise")).toHaveLength(1);
+  }
+
   manager(items: AbstractItem[]): FakeManager {
     return new FakeManager(items, (what) => this.log(what));
   }

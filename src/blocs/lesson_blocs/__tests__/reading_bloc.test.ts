@@ -138,16 +138,12 @@ describe("ReadingBloc", () => {
         await s.kit.advance(2000);
       }
       const p = s.items[0]!.skillProgress;
-      expect([p.readingRight, p.readingWrong, p.isSecondChance]).toEqual([
+      s.kit.expectSettled(
+        [p.readingRight, p.readingWrong, p.isSecondChance],
         right,
         wrong,
-        false,
-      ]);
-      const whats = s.kit.whats();
-      expect(whats.filter((w) => w.startsWith("second chance"))).toHaveLength(
         secondChances,
       );
-      expect(whats.filter((w) => w === "next exercise")).toHaveLength(1);
     },
   );
 

@@ -142,16 +142,12 @@ describe("WritingBloc", () => {
         await s.kit.advance(1500);
       }
       const p = s.items[0]!.skillProgress;
-      expect([p.spellingRight, p.spellingWrong, p.isSecondChance]).toEqual([
+      s.kit.expectSettled(
+        [p.spellingRight, p.spellingWrong, p.isSecondChance],
         right,
         wrong,
-        false,
-      ]);
-      const whats = s.kit.whats();
-      expect(whats.filter((w) => w.startsWith("second chance"))).toHaveLength(
         secondChances,
       );
-      expect(whats.filter((w) => w === "next exercise")).toHaveLength(1);
     },
   );
 
