@@ -37,3 +37,11 @@ jest.mock("./src/platform/app_lifecycle", () =>
 // node; the tests talk to the real local content server, so node's own fetch comes back.
 const kept = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (kept) globalThis.fetch = kept;
+
+// Reanimated runs its worklets on the JS thread under jest.
+jest.mock("react-native-worklets", () =>
+  jest.requireActual("react-native-worklets/src/mock"),
+);
+jest.mock("react-native-reanimated", () =>
+  jest.requireActual("react-native-reanimated/mock"),
+);
