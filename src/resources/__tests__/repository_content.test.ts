@@ -143,7 +143,12 @@ describe("first content load", () => {
       });
       expect(units.map((u) => u.loaded)).toEqual(units.map((u) => u.id === 3));
       const empty = await t.repository.getUnitById(13);
-      expect(empty).toMatchObject({ wordsCount: 0, congratulatedShown: false });
+      // With nothing to learn it counts as completed, so its block can be passed.
+      expect(empty).toMatchObject({ wordsCount: 0, congratulatedShown: true });
+      // The units with words are not completed until their words are learned.
+      expect(
+        units.filter((u) => u.congratulatedShown).map((u) => u.id),
+      ).toEqual([13]);
 
       const words = await t.repository.getWordsGlobal(1);
       expect(words).toHaveLength(20);

@@ -243,7 +243,7 @@ describe("Repository.updateLessonsResults", () => {
     expect(await rows(t, "skillProgress")).toEqual([]);
   });
 
-  it("never congratulates on a unit without words", async () => {
+  it("congratulates on a unit that has no word records at all", async () => {
     const t = await createTestRepository();
     await addUnit(t.db, {
       id: 9,
@@ -252,9 +252,23 @@ describe("Repository.updateLessonsResults", () => {
       wrongWords: 0,
     });
     expect(await t.repository.updateLessonsResults(lesson([901], [], 9))).toBe(
-      false,
+      true,
     );
-    expect((await t.repository.getUnitById(9))?.congratulatedShown).toBe(false);
+    expect((await t.repository.getUnitById(9))?.congratulatedShown).toBe(true);
+  });
+
+  it("does not complete a unit whose counters still read 0 while it has words", async () => {
+    const t = await createTestRepository();
+    await addWords(t.db, 1, range(1, 6));
+    // Stored before its first recount: both counters 0, like a unit without words.
+    await addUnit(t.db, { id: 1, wordsCount: 0, learnedWords: 0 });
+    expect(await t.repository.updateLessonsResults(lesson([1, 2]))).toBe(false);
+    expect((await t.repository.getUnitById(1))?.congratulatedShown).toBe(false);
+    // Once all six are learned, the unit is complete.
+    expect(await t.repository.updateLessonsResults(lesson([3, 4, 5, 6]))).toBe(
+      true,
+    );
+    expect((await t.repository.getUnitById(1))?.congratulatedShown).toBe(true);
   });
 });
 

@@ -321,10 +321,10 @@ describe("Repository word pools", () => {
     },
   );
 
-  it("isCongratulatedChanceCanBe is false for a unit without words", async () => {
+  it("isCongratulatedChanceCanBe is true for a unit without words, which is complete already", async () => {
     const t = await createTestRepository();
     await t.prefs.setInt("setLessonWordsNumber", 6);
-    expect(await t.repository.isCongratulatedChanceCanBe(5)).toBe(false);
+    expect(await t.repository.isCongratulatedChanceCanBe(5)).toBe(true);
   });
 
   it("getWordsForTestByDifficulty takes one word of the difficulty per unit, in unit order", async () => {

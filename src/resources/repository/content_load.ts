@@ -144,8 +144,9 @@ export class ContentLoad {
         if (mayBeLoaded && (await this._currentUnitLoaded(id))) {
           await unitDao.updateLoad(id, true);
         }
-        // A unit without words has nothing to complete.
-        if (words > 0 && words === learned) {
+        // Completion follows the words the unit really has: a unit without
+        // any word records has nothing left to learn and counts as completed.
+        if (words === learned) {
           await unitDao.updateCongratulatedStatus(id);
         }
       }

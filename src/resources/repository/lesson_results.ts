@@ -18,9 +18,18 @@ export interface UnitOperations extends UnitCounts {
   updateCongratulatedStatus(unitId: number): Promise<void>;
 }
 
-/** Both stored counts present, equal, and above 0: every word of the unit is learned. */
-function isComplete(words: number | null, learned: number | null): boolean {
-  return words !== null && words > 0 && words === learned;
+/**
+ * Every word the unit really has is learned; a unit without any word records
+ * has nothing left to learn. Read from the word and progress stores, not from
+ * the unit's cached counters, which may still read 0 before its first recount.
+ */
+async function isComplete(
+  daos: RepositoryContext["daos"],
+  unitId: number,
+): Promise<boolean> {
+  const words = await daos.wordDao.getNumberOfWords(unitId);
+  if (words === 0) return true;
+  return (await daos.progressDao.learnedItemsCount(unitId)) === words;
 }
 
 function sameLocalDate(a: Date, b: Date): boolean {
@@ -80,9 +89,7 @@ export class LessonResults {
       (await AchievementShards.allLearnedWrdCount) + newlyLearned;
     await AchievementShards.setAllLearnedWrdCount(learnedTotal);
 
-    const words = await this._units.getNumberOfWords(unitId);
-    const learned = await this._units.getLearnedWords(unitId);
-    if (isComplete(words, learned)) {
+    if (await isComplete(this._ctx.daos, unitId)) {
       const unit = await this._units.getUnitById(unitId);
       if (unit === null) return false;
       if (!unit.congratulatedShown) {

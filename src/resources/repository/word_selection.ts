@@ -70,12 +70,12 @@ export class WordSelection {
     return this._ctx.daos.wordDao.getWordsGlobal(unitId);
   }
 
-  /** Whether the coming lesson can complete the unit; a unit without words never completes. */
+  /** Whether the coming lesson can complete the unit; a unit without words is complete already. */
   async isCongratulatedChanceCanBe(unitId: number): Promise<boolean> {
     const words = await this._ctx.daos.wordDao.getNumberOfWords(unitId);
     const learned = await this._ctx.daos.progressDao.learnedItemsCount(unitId);
     const perLesson = await SettingsShards.getLessonWordsNumber();
-    return words > 0 && words <= learned + perLesson;
+    return words <= learned + perLesson;
   }
 
   /** At most one random word of the difficulty per unit, in unit order, for the placement test. */
