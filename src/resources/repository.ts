@@ -2,7 +2,6 @@ import type { AbstractItem } from "../models/abstract_item";
 import { DbVersion } from "../models/db_version";
 import type { DetailedSkillProgress } from "../models/detailed_skill_progress";
 import { DBValidation } from "../models/enums/db_validation";
-import { DeviceType } from "../models/enums/device_type";
 import {
   FinalTrophy,
   finalTrophyByName,
@@ -15,6 +14,11 @@ import type { Sticker } from "../models/sticker";
 import type { Unit } from "../models/unit";
 import type { UnitsRepetition } from "../models/units_repetition";
 import { Const } from "../utility/const";
+import {
+  repetitionGridCell,
+  unitGridCell,
+  unitsNumberInRow,
+} from "../utility/unit_grid_geometry";
 import { AchievementShards } from "../utility/shards/achievement_shards";
 import { NotificationShards } from "../utility/shards/notification_shards";
 import { Shards } from "../utility/shards/shards";
@@ -37,7 +41,8 @@ export type { RepositoryPorts } from "./repository/repository_context";
  * The one facade through which the screens, the content downloads and the
  * connectivity checker read and write learning data. It owns the client of
  * the content server and one access object per store of "data.db" and alone
- * calls them; it keeps no cache, so every read goes to the store, the
+ * calls them; it keeps no cache but the order of the units last read (for
+ * the grid cells of units), so every read goes to the store, the
  * preferences or the server. It adds no error handling of its own except
  * false from its file checks and -1 from the two all-skills counters: every
  * other failure reaches the caller. All operations are asynchronous except
@@ -50,6 +55,8 @@ export class Repository {
   private readonly _contentLoad: ContentLoad;
   private readonly _wordSelection: WordSelection;
   private readonly _lessonResults: LessonResults;
+  /** The unit ids in course order as last read, for the grid cells of units. */
+  private _unitOrder: number[] = [];
 
   private constructor(ports: RepositoryPorts = {}) {
     this._ctx = new RepositoryContext(ports);
@@ -375,8 +382,10 @@ export class Repository {
   // --- units, counts, priorities, grid positions ---------------------------------
 
   /** Every unit by unit id. */
-  loadUnitItems(): Promise<Unit[]> {
-    return this._daos.unitDao.getUnits();
+  async loadUnitItems(): Promise<Unit[]> {
+    const units = await this._daos.unitDao.getUnits();
+    this._unitOrder = units.map((unit) => unit.id);
+    return units;
   }
 
   getUnitById(unitId: number): Promise<Unit | null> {
@@ -464,19 +473,25 @@ export class Repository {
     return this._daos.unitDao.updateCongratulatedStatus(unitId);
   }
 
-  /** The grid cell of a unit tile (units from 1); kept for the grid to scroll to. */
+  /** The grid cell of a unit tile; kept for the grid to scroll to. */
   setUnitGridPositionByUnitId(unitId: number): number {
-    const empty = this._getNumberOfEmptyObjectsInRow();
-    const position = unitId - 1 + Math.trunc((unitId - 1) / 5) * (empty + 1);
+    // Course ids may have gaps: the cell follows the unit's place in the
+    // course as the grid last read it (ids 1, 2, 3 ... before any read).
+    const place = this._unitOrder.indexOf(unitId);
+    const position = unitGridCell(
+      place >= 0 ? place : unitId - 1,
+      this._gridColumns(),
+    );
     Const.lastLearnedUnitGridPosition = position;
+    Const.isTrophyGridPosition = false;
     return position;
   }
 
   /** The grid cell of a repetition card (blocks from 1); kept for the grid to scroll to. */
   setUnitGridPositionByRepetitionId(repetitionId: number): number {
-    const empty = this._getNumberOfEmptyObjectsInRow();
-    const position = 6 * repetitionId - 1 + (repetitionId - 1) * empty;
+    const position = repetitionGridCell(repetitionId, this._gridColumns());
     Const.lastLearnedUnitGridPosition = position;
+    Const.isTrophyGridPosition = false;
     return position;
   }
 
@@ -490,11 +505,8 @@ export class Repository {
     return this.setUnitGridPositionByRepetitionId(block.id);
   }
 
-  /** Empty cells that fill the last row of a six-cell block (0 for rows of 2 and of 3). */
-  private _getNumberOfEmptyObjectsInRow(): number {
-    const perRow = Const.deviceType === DeviceType.tablet10inch ? 3 : 2;
-    const remainder = 6 % perRow;
-    return remainder === 0 ? 0 : perRow - remainder;
+  private _gridColumns(): number {
+    return unitsNumberInRow(Const.deviceType);
   }
 
   // --- repetition blocks and all-skills counters ---------------------------------

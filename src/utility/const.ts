@@ -18,6 +18,12 @@ export class Const {
   static appThemeIndex: CustomColorScheme = CustomColorScheme.dark;
   static lastLearnedUnit: number | undefined = undefined;
   static lastLearnedUnitGridPosition = 0;
+  /**
+   * The grid scrolls to the trophy card at its end instead of to
+   * `lastLearnedUnitGridPosition`: set when the trophy changes, cleared when a
+   * lesson or a repetition sets a cell.
+   */
+  static isTrophyGridPosition = false;
   static selectedGender: Gender = Gender.notSelected;
   static lastGivenTrophy: FinalTrophy = FinalTrophy.notGiven;
   static fcmToken: string | undefined = undefined;

@@ -35,6 +35,7 @@ beforeEach(() => {
   Const.deviceType = DeviceType.mobile;
   Const.lastGivenTrophy = FinalTrophy.notGiven;
   Const.lastLearnedUnitGridPosition = 0;
+  Const.isTrophyGridPosition = false;
 });
 
 describe("repetition blocks", () => {
@@ -230,6 +231,20 @@ describe("grid positions", () => {
       expect(Const.lastLearnedUnitGridPosition).toBe(17);
     },
   );
+
+  it("places a unit by its place in the course when the unit ids have a gap", async () => {
+    const t = await createTestRepository();
+    for (const id of [1, 2, 3, 4, 5, 7, 8]) await addUnit(t.db, { id });
+    await t.repository.loadUnitItems();
+    Const.isTrophyGridPosition = true;
+    // Unit 7 is the sixth unit: the first cell after block 1's card.
+    expect(t.repository.setUnitGridPositionByUnitId(7)).toBe(6);
+    expect(t.repository.setUnitGridPositionByUnitId(8)).toBe(7);
+    expect(Const.isTrophyGridPosition).toBe(false);
+    Const.isTrophyGridPosition = true;
+    t.repository.setUnitGridPositionByRepetitionId(2);
+    expect(Const.isTrophyGridPosition).toBe(false);
+  });
 
   it("places the repetition card of a unit's block, and keeps the cell when no block holds it", async () => {
     const t = await createTestRepository();

@@ -93,6 +93,10 @@ export class FbAnalytics {
   sendRepetitionFinishEvent(): Promise<void> {
     return this.logEvent("repetition_finish");
   }
+  /** The learner earned the final trophy for the first time. */
+  sendCupReceivedEvent(): Promise<void> {
+    return this.logEvent("cup_received");
+  }
   sendSkipButtonEvent(): Promise<void> {
     return this.logEvent("skip_button_" + "wrd");
   }
