@@ -53,7 +53,10 @@ export function gridPositionOf(index: number, columns: number): GridPosition {
 }
 
 /** Grid index i lies in the last row of its block. */
-export function isGridRowBeforeDivider(index: number, columns: number): boolean {
+export function isGridRowBeforeDivider(
+  index: number,
+  columns: number,
+): boolean {
   const blockCells = unitsPerBlock + 1 + numberOfEmptyObjectsInRow(columns);
   return blockCells - (index % blockCells) <= columns;
 }
@@ -76,7 +79,10 @@ export function unitGridCell(place: number, columns: number): number {
 }
 
 /** The grid cell of the repetition card of block number b (from 1). */
-export function repetitionGridCell(blockNumber: number, columns: number): number {
+export function repetitionGridCell(
+  blockNumber: number,
+  columns: number,
+): number {
   const empty = numberOfEmptyObjectsInRow(columns);
   return (unitsPerBlock + 1) * blockNumber - 1 + (blockNumber - 1) * empty;
 }
