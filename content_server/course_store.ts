@@ -10,6 +10,12 @@ import {
   stickerArchiveFile,
   type CourseData,
 } from "./course_types";
+import {
+  generateCourse,
+  generatedIconArchive,
+  generatedMediaArchive,
+  type GeneratedUnit,
+} from "./generated_course";
 import { languageOfUnitsCode, languageOfWordsCode } from "./languages";
 
 /** What changed in one content version, as the "db-version/" reply reports it. */
@@ -60,14 +66,29 @@ export class CourseStore {
   private fileCache = new Map<string, Buffer>();
   appVersion: { android: number; ios: number };
 
-  constructor(private readonly courseDir: string) {
+  /** The units a generated course adds to the built one; empty for the built course. */
+  private readonly generated: ReadonlyMap<number, GeneratedUnit>;
+
+  /** `unitCount`: serve a course of that many units made from the built one (see generated_course). */
+  constructor(
+    private readonly courseDir: string,
+    unitCount?: number,
+  ) {
     const file = join(courseDir, COURSE_FILE);
     if (!existsSync(file)) {
       throw new Error(
         `no built course at ${file}; run: npx tsx sample_course/build.ts`,
       );
     }
-    this.initial = JSON.parse(readFileSync(file, "utf8")) as CourseData;
+    const built = JSON.parse(readFileSync(file, "utf8")) as CourseData;
+    if (unitCount === undefined) {
+      this.initial = built;
+      this.generated = new Map();
+    } else {
+      const generated = generateCourse(built, unitCount);
+      this.initial = generated.course;
+      this.generated = generated.units;
+    }
     this.course = structuredClone(this.initial);
     this.appVersion = { ...this.initial.appVersion };
   }
@@ -216,7 +237,7 @@ export class CourseStore {
       return { bytes: override, contentType, top: located?.top };
     }
     if (!located) return undefined;
-    const bytes = this.readFile(located.file);
+    const bytes = this.generatedFile(path) ?? this.readFile(located.file);
     if (!bytes) return undefined;
     return { bytes, contentType: located.contentType, top: located.top };
   }
@@ -265,6 +286,26 @@ export class CourseStore {
       return { file: appPictureFile(name), contentType: type };
     }
     return undefined;
+  }
+
+  /** The archives of a generated course that differ from the built ones, made once and kept. */
+  private generatedFile(path: string): Buffer | undefined {
+    if (this.generated.size === 0) return undefined;
+    const key = `generated:${path}`;
+    const cached = this.fileCache.get(key);
+    if (cached) return cached;
+    let bytes: Buffer | undefined;
+    if (path === "uniticons") {
+      const icons = this.readFile(UNIT_ICONS_FILE);
+      if (icons) bytes = generatedIconArchive(icons, this.generated);
+    } else {
+      const id = Number(/^media\/([1-9]\d*)\.zip$/.exec(path)?.[1]);
+      const unit = this.generated.get(id);
+      const source = unit && this.readFile(mediaArchiveFile(unit.sourceId));
+      if (unit && source) bytes = generatedMediaArchive(source, id, unit);
+    }
+    if (bytes) this.fileCache.set(key, bytes);
+    return bytes;
   }
 
   private readFile(file: string): Buffer | undefined {

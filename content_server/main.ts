@@ -1,7 +1,7 @@
 /**
  * Runs the local content server from the command line:
  *
- *   npx tsx content_server/main.ts [--port 8377] [--course sample_course/dist] [--base /api/] [--quiet]
+ *   npx tsx content_server/main.ts [--port 8377] [--course sample_course/dist] [--base /api/] [--units N] [--quiet]
  *
  * The defaults match the app's configuration asset (baseLink http://127.0.0.1:8377/api/).
  */
@@ -26,10 +26,17 @@ async function main() {
     process.exit(2);
   }
   const courseDir = resolve(option("course") ?? DEFAULT_COURSE_DIR);
+  const unitsText = option("units");
+  const unitCount = unitsText === undefined ? undefined : Number(unitsText);
+  if (unitCount !== undefined && !Number.isInteger(unitCount)) {
+    console.error(`content server: not a unit count: ${unitsText}`);
+    process.exit(2);
+  }
   const server = await startContentServer({
     port,
     courseDir,
     basePath: option("base") ?? DEFAULT_BASE_PATH,
+    unitCount,
     log: !process.argv.includes("--quiet"),
   });
   console.log(

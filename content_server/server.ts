@@ -44,6 +44,11 @@ export interface ContentServerOptions {
   courseDir?: string;
   /** Path under which everything is served, with leading and trailing "/"; default "/api/". */
   basePath?: string;
+  /**
+   * Serve a course of this many units made from the built one: the built
+   * units, then repeats of them under new ids with their media and icons.
+   */
+  unitCount?: number;
   /** Print one line per request (the command line server does). */
   log?: boolean;
 }
@@ -188,7 +193,10 @@ export async function startContentServer(
   if (!basePath.startsWith("/") || !basePath.endsWith("/")) {
     throw new Error(`base path must start and end with "/": ${basePath}`);
   }
-  const store = new CourseStore(options.courseDir ?? DEFAULT_COURSE_DIR);
+  const store = new CourseStore(
+    options.courseDir ?? DEFAULT_COURSE_DIR,
+    options.unitCount,
+  );
   let faults: FaultRule[] = [];
   const receivedForms: ReceivedForm[] = [];
   const requests: ReceivedRequest[] = [];

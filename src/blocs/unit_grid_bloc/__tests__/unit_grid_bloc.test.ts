@@ -20,6 +20,7 @@ import { UnitsRepetition } from "../../../models/units_repetition";
 import { Repository } from "../../../resources/repository";
 import {
   createTestRepository,
+  removeTestFolders,
   type TestRepository,
 } from "../../../resources/repository/testing";
 import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
@@ -80,6 +81,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.stop();
+  await removeTestFolders();
 });
 
 /** Loads the course as the server serves it now, marks it current and these units' media loaded. */
@@ -277,6 +279,26 @@ describe("the cells of the grid", () => {
         [7, 11],
         [12, 12],
       ]);
+    }
+  });
+
+  it("lays out a course of 200 units from the content server", async () => {
+    const long = await startContentServer({ unitCount: 200 });
+    try {
+      t = await createTestRepository({
+        serverApi: sampleCourseServerApi(long),
+      });
+      Repository.setInstance(t.repository);
+      expect((await t.repository.firstApiLoad("de")).isSuccess).toBe(true);
+      const { bloc, cells } = await openGrid();
+      expect(cells).toHaveLength(240);
+      expect(bloc.numberOfRepetitions).toBe(40);
+      expect(shown(cells).slice(-3)).toEqual(["u199", "u200", "r40"]);
+      expect(bloc.getUnitIdByGlobalIndex(238)).toBe(200);
+      t.repository.setUnitGridPositionByUnitId(200);
+      expect(Const.lastLearnedUnitGridPosition).toBe(238);
+    } finally {
+      await long.stop();
     }
   });
 
