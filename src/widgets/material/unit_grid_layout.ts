@@ -1,0 +1,110 @@
+import { DeviceType } from "../../models/enums/device_type";
+import { Medal } from "../../models/enums/medal";
+import type { WindowSize } from "../widget_mixins/window_size";
+import { unitsNumberInRow } from "../../utility/unit_grid_geometry";
+
+/** The sizes of the unit grid on a screen, all from the screen size. */
+export interface GridSizes {
+  columns: number;
+  /** The grid's outer margin. */
+  edgeMargin: number;
+  /** Between cards. */
+  spacing: number;
+  cardWidth: number;
+  cardHeight: number;
+}
+
+export function gridSizes(size: WindowSize, deviceType: DeviceType): GridSizes {
+  const w = size.width;
+  const columns = unitsNumberInRow(deviceType);
+  const edgeMargin =
+    deviceType === DeviceType.tablet10inch
+      ? Math.min(w / 20, 40)
+      : deviceType === DeviceType.tablet7inch
+        ? Math.min(w / 30, 24)
+        : Math.min(w / 30, 12.5);
+  const spacing = Math.min(w / 37.5, 10);
+  const cardWidth = (w - 2 * edgeMargin - (columns - 1) * spacing) / columns;
+  return {
+    columns,
+    edgeMargin,
+    spacing,
+    cardWidth,
+    cardHeight: (cardWidth * 12.4) / 11.4,
+  };
+}
+
+/** The placement-test button's diameter and label size. */
+export function testButtonSize(
+  size: WindowSize,
+  deviceType: DeviceType,
+): { diameter: number; labelSize: number } {
+  if (deviceType === DeviceType.tablet10inch) {
+    return { diameter: 90, labelSize: 26 };
+  }
+  return { diameter: size.height > 580 ? 80 : 70, labelSize: 22 };
+}
+
+/** Where the grid scrolls when it shows: to its end (the trophy card), to a cell, or nowhere. */
+export type GridScrollTarget =
+  { readonly kind: "end" } | { readonly kind: "cell"; readonly index: number };
+
+/**
+ * The trophy card is a flag of its own, so a course long enough to have a
+ * cell 777 scrolls to that cell like to any other. Cells in the first row
+ * need no scroll.
+ */
+export function gridScrollTarget(
+  position: number,
+  isTrophyPosition: boolean,
+  columns: number,
+): GridScrollTarget | undefined {
+  if (isTrophyPosition) return { kind: "end" };
+  if (position >= columns) return { kind: "cell", index: position };
+  return undefined;
+}
+
+/** Within this distance of the end the confetti runs again. */
+export const confettiEndDistance = 75.25;
+
+/** The shelf of medals under the grid and the counter tab over it. */
+export interface TrophyShelfLayout {
+  /** Shelf width. */
+  shelfWidth: number;
+  /** Side gap. */
+  sideGap: number;
+  cellWidth: number;
+  counterWidth: number;
+  /** Left edge of the counter tab, over the last medal of the leading earned ones. */
+  counterLeft: number;
+  /** "3/5". */
+  counterText: string;
+}
+
+export function trophyShelfLayout(
+  size: WindowSize,
+  medals: readonly Medal[],
+): TrophyShelfLayout {
+  const n = medals.length;
+  const shelfWidth = (size.width * 336) / 375;
+  // With no blocks the shelf is one empty cell wide, and the counter reads 0/0.
+  const cells = Math.max(n, 1);
+  const sideGap = Math.min(shelfWidth / (7 * cells), shelfWidth * 0.1);
+  const cellWidth = (shelfWidth - 2 * sideGap) / cells;
+  const counterWidth = cellWidth >= 80 ? 80 : cellWidth <= 55 ? 55 : cellWidth;
+  let place = 1;
+  for (let i = 0; i < n && medals[i] !== Medal.notGiven; i++) place = i + 1;
+  const earned = medals.filter((m) => m !== Medal.notGiven).length;
+  return {
+    shelfWidth,
+    sideGap,
+    cellWidth,
+    counterWidth,
+    counterLeft:
+      sideGap +
+      cellWidth * (place - 0.5) -
+      counterWidth / 2 +
+      (size.width * 5) / 375,
+    counterText: `${earned}/${n}`,
+  };
+}
