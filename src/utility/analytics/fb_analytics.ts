@@ -97,6 +97,14 @@ export class FbAnalytics {
   sendCupReceivedEvent(): Promise<void> {
     return this.logEvent("cup_received");
   }
+  /** The placement test was started. */
+  testStartEvent(): Promise<void> {
+    return this.logEvent("test_start");
+  }
+  /** The user property "TestStartsFrom": where the placement test was started. */
+  setUserStartsFrom(place: string): Promise<void> {
+    return this.setUserProperty("TestStartsFrom", place);
+  }
   sendSkipButtonEvent(): Promise<void> {
     return this.logEvent("skip_button_" + "wrd");
   }

@@ -1,24 +1,18 @@
 import { TrainingPriority } from "../../models/enums/training_priority";
 import type { Unit } from "../../models/unit";
 import type { UnitsRepetition } from "../../models/units_repetition";
+import type {
+  TileDownload,
+  TileRepetitionDownload,
+} from "../../blocs/unit_grid_bloc/grid_ports";
 import type { UnitListTheme } from "../themes/abstract_theme";
+
+export type { TileDownload, TileRepetitionDownload };
 
 /**
  * What the unit tiles and repetition cards show, worked out from the unit or
  * block and the latest download state; the tiles only draw it.
  */
-
-/** A unit's entry in the download queue's map: status and progress step 0 to 4. */
-export interface TileDownload {
-  readonly status: "loading" | "loaded" | "doNotLoad";
-  readonly step: number;
-}
-
-/** The latest state of a repetition block's downloads. */
-export interface TileRepetitionDownload {
-  readonly repetitionId: number;
-  readonly status: "loading" | "loaded" | "doNotLoad";
-}
 
 export type UnitTilePicture = "downloadIcon" | "spinner" | "unitIcon";
 

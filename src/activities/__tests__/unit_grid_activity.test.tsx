@@ -1,0 +1,264 @@
+import { rmSync } from "node:fs";
+
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+} from "@testing-library/react-native";
+import { Profiler } from "react";
+import { Subject } from "rxjs";
+
+import {
+  startContentServer,
+  type ContentServer,
+} from "../../../content_server/server";
+import type {
+  GridDownloadStreams,
+  TileDownload,
+} from "../../blocs/unit_grid_bloc/grid_ports";
+import { UnitGridBlocWithRepetition } from "../../blocs/unit_grid_bloc/unit_grid_bloc_with_repetition";
+import { UnitGridScope } from "../../blocs/unit_grid_bloc/unit_grid_scope";
+import { sampleCourseServerApi } from "../../blocs/lesson_modes/testing";
+import { MainBloc } from "../../blocs/main_bloc";
+import { CustomColorScheme } from "../../models/enums/custom_color_scheme";
+import { DeviceType } from "../../models/enums/device_type";
+import { UnitsRepetition } from "../../models/units_repetition";
+import { Repository } from "../../resources/repository";
+import {
+  createTestRepository,
+  removeTestFolders,
+  type TestRepository,
+} from "../../resources/repository/testing";
+import { AppThemesBloc, AppThemesScope } from "../../utility/app_themes_bloc";
+import { Const } from "../../utility/const";
+import { SplashShards } from "../../utility/shards/splash_shards";
+import { UnitGridRepetitionTile } from "../../widgets/material/unit_grid_repetition_tile";
+import { UnitGridTile } from "../../widgets/material/unit_grid_tile";
+import { CustomDoubleActiveLinearIndicator } from "../../widgets/material/unit_grid_kit";
+import { UnitGridActivityWithRepetition } from "../unit_grid_activity_with_repetition";
+
+let server: ContentServer;
+let t: TestRepository;
+let themes: AppThemesBloc;
+let mainBloc: MainBloc;
+
+beforeAll(async () => {
+  server = await startContentServer();
+});
+
+afterAll(async () => {
+  await server.stop();
+  await removeTestFolders();
+});
+
+beforeEach(async () => {
+  server.reset();
+  t = await createTestRepository({ serverApi: sampleCourseServerApi(server) });
+  Repository.setInstance(t.repository);
+  await t.repository.firstApiLoad("de");
+  await SplashShards.setDbVersion(server.contentVersion);
+  await t.repository.updateUnitLoad(1);
+  Const.deviceType = DeviceType.mobile;
+  Const.lastLearnedUnit = undefined;
+  Const.lastLearnedUnitGridPosition = 0;
+  Const.isTrophyGridPosition = false;
+  themes = new AppThemesBloc(CustomColorScheme.dark);
+  mainBloc = new MainBloc();
+  // The list renders its cells in batches on timers; the test runs them.
+  jest.useFakeTimers({
+    doNotFake: ["setImmediate", "nextTick", "queueMicrotask"],
+    advanceTimers: true,
+  });
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  themes.dispose();
+  mainBloc.dispose();
+  Repository.setInstance(undefined);
+  rmSync(t.files.root, { recursive: true, force: true });
+});
+
+/** The download queue's streams, driven by the test. */
+function scriptedDownloads() {
+  const units = new Subject<ReadonlyMap<number, TileDownload>>();
+  const repetitions = new Subject<{
+    repetitionId: number;
+    status: "loading" | "loaded" | "doNotLoad";
+  }>();
+  const streams: GridDownloadStreams = {
+    unitLoadingStream: units,
+    repetitionLoadingStream: repetitions,
+  };
+  return { units, repetitions, streams };
+}
+
+async function showGrid() {
+  const bloc = new UnitGridBlocWithRepetition(mainBloc);
+  render(
+    <AppThemesScope.ValueProvider value={themes}>
+      <UnitGridScope.ValueProvider value={bloc}>
+        <UnitGridActivityWithRepetition />
+      </UnitGridScope.ValueProvider>
+    </AppThemesScope.ValueProvider>,
+  );
+  await act(() => bloc.loading);
+  return bloc;
+}
+
+describe("the unit grid screen", () => {
+  it("shows a spinner, then the units and the repetition cards of the course", async () => {
+    const bloc = new UnitGridBlocWithRepetition(mainBloc);
+    render(
+      <AppThemesScope.ValueProvider value={themes}>
+        <UnitGridScope.ValueProvider value={bloc}>
+          <UnitGridActivityWithRepetition />
+        </UnitGridScope.ValueProvider>
+      </AppThemesScope.ValueProvider>,
+    );
+    expect(screen.getByTestId("progress_indicator")).toBeTruthy();
+    await act(() => bloc.loading);
+    expect(screen.getByTestId("unit-tile-1")).toBeTruthy();
+    expect(screen.getByText("Obst und Gemüse")).toBeTruthy();
+    expect(screen.getByTestId("repetition-tile-1")).toBeTruthy();
+    // A unit on the device shows its icon and counter; one not yet shows the download icon.
+    expect(screen.getByTestId("unit-tile-1-icon")).toBeTruthy();
+    expect(screen.getByTestId("unit-tile-2-download")).toBeTruthy();
+    expect(screen.getByTestId("unit-tile-2-counter")).toHaveStyle({
+      opacity: 0,
+    });
+    bloc.dispose();
+  });
+
+  it("raises the no-network dialog and clears it when it closes, so a later tap is heard", async () => {
+    const bloc = await showGrid();
+    act(() => bloc.connectionError());
+    expect(screen.getByTestId("grid-dialog-noConnection")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("grid-dialog-close"));
+    expect(screen.queryByTestId("grid-dialog-noConnection")).toBeNull();
+    expect(bloc.dialogStateStream.getValue().kind).toBe("none");
+
+    // The trophy dialog closed without its improve choice leaves nothing pending either.
+    act(() => bloc.clickOnTrophyInfo());
+    fireEvent.press(screen.getByTestId("grid-dialog-close"));
+    server.setFault(/^db-version\//, { kind: "status", status: 503 });
+    await act(() => bloc.clickOnUnit(5));
+    expect(screen.getByTestId("grid-dialog-noConnection")).toBeTruthy();
+    bloc.dispose();
+  });
+
+  it("asks to pass the block's units when its card is tapped too early", async () => {
+    const bloc = await showGrid();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId("repetition-tile-1"));
+    });
+    expect(screen.getByTestId("grid-dialog-needToPassUnits")).toBeTruthy();
+    bloc.dispose();
+  });
+});
+
+describe("the unit tile", () => {
+  it("follows its unit's download: spinner and bar by step, then icon and counter", async () => {
+    const units = await t.repository.loadUnitItems();
+    const unit = units[7];
+    if (unit === undefined) throw new Error("no unit 8");
+    const { units: map, streams } = scriptedDownloads();
+    render(
+      <AppThemesScope.ValueProvider value={themes}>
+        <UnitGridTile
+          unit={unit}
+          width={160}
+          height={174}
+          isCurrent={false}
+          iconSize={53}
+          downloads={streams}
+        />
+      </AppThemesScope.ValueProvider>,
+    );
+    expect(screen.getByTestId("unit-tile-8-download")).toBeTruthy();
+    act(() => map.next(new Map([[8, { status: "loading", step: 0 }]])));
+    const bar = () =>
+      screen.UNSAFE_getByType(CustomDoubleActiveLinearIndicator).props;
+    expect(screen.getByTestId("unit-tile-8-spinner")).toBeTruthy();
+    expect(bar()).toMatchObject({ value: 0, wrongValue: 0 });
+    act(() => map.next(new Map([[8, { status: "loading", step: 3 }]])));
+    expect(bar()).toMatchObject({ value: 0.75, wrongValue: 0 });
+    act(() => map.next(new Map([[8, { status: "loaded", step: 0 }]])));
+    expect(screen.getByTestId("unit-tile-8-icon")).toBeTruthy();
+    expect(screen.getByTestId("unit-tile-8-counter")).toHaveStyle({
+      opacity: 1,
+    });
+    // Back to the learned share once the download is over.
+    expect(bar()).toMatchObject({ value: 0 });
+  });
+
+  it("does not render again for another unit's download step", async () => {
+    const [unit] = await t.repository.loadUnitItems();
+    if (unit === undefined) throw new Error("no unit 1");
+    const { units: map, streams } = scriptedDownloads();
+    let renders = 0;
+    const onRender = () => {
+      renders += 1;
+    };
+    render(
+      <AppThemesScope.ValueProvider value={themes}>
+        <Profiler id="tile" onRender={onRender}>
+          <UnitGridTile
+            unit={unit}
+            width={160}
+            height={174}
+            isCurrent={false}
+            iconSize={53}
+            downloads={streams}
+          />
+        </Profiler>
+      </AppThemesScope.ValueProvider>,
+    );
+    const before = renders;
+    act(() => {
+      for (let step = 1; step <= 4; step++) {
+        map.next(new Map([[9, { status: "loading", step }]]));
+      }
+    });
+    expect(renders).toBe(before);
+  });
+
+  it("shows a repetition card's spinner only for its own block", async () => {
+    await t.repository.insertUnitsRepetition(
+      new UnitsRepetition({
+        id: 2,
+        startUnitId: 6,
+        endUnitId: 10,
+        currentUnit: 1,
+        resultPercents: 0,
+        savedResultPercents: 85,
+        isPassedUnits: true,
+        passedUnitsCount: 5,
+      }),
+    );
+    const block = await t.repository.getUnitsRepetitionById(2);
+    if (block === null) throw new Error("no block 2");
+    const { repetitions, streams } = scriptedDownloads();
+    render(
+      <AppThemesScope.ValueProvider value={themes}>
+        <UnitGridRepetitionTile
+          block={block}
+          width={160}
+          height={174}
+          downloads={streams}
+        />
+      </AppThemesScope.ValueProvider>,
+    );
+    expect(screen.getByTestId("repetition-tile-2-medal-stack")).toBeTruthy();
+    expect(screen.getByText("1/5")).toBeTruthy();
+    act(() => repetitions.next({ repetitionId: 3, status: "loading" }));
+    expect(screen.queryByTestId("repetition-tile-2-spinner")).toBeNull();
+    act(() => repetitions.next({ repetitionId: 2, status: "loading" }));
+    await waitFor(() =>
+      expect(screen.getByTestId("repetition-tile-2-spinner")).toBeTruthy(),
+    );
+  });
+});

@@ -1,0 +1,547 @@
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from "react";
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
+
+import type { GridMainBloc } from "../blocs/unit_grid_bloc/grid_ports";
+import { UnitGridBlocWithRepetition } from "../blocs/unit_grid_bloc/unit_grid_bloc_with_repetition";
+import {
+  NoDialogState,
+  ShowNeedToDbUpdateDialogState,
+  ShowNeedToPassUnitsDialogState,
+  ShowTrophyInfoDialogState,
+  type UnitGridDialogState,
+} from "../blocs/unit_grid_bloc/unit_grid_dialog_state";
+import { UnitGridScope } from "../blocs/unit_grid_bloc/unit_grid_scope";
+import { UnitItemType, type UnitItemModel } from "../models/unit_item_model";
+import { timers } from "../platform/timers";
+import { FbAnalytics } from "../utility/analytics/fb_analytics";
+import { Const } from "../utility/const";
+import { translate } from "../utility/localization/i18n";
+import { useStream } from "../utility/use_stream";
+import type { AbstractTheme } from "../widgets/themes/abstract_theme";
+import { ThemeScheme } from "../widgets/themes/theme_scheme";
+import { useAppTheme } from "../widgets/themes/use_app_theme";
+import {
+  TextMixin,
+  useWindowSize,
+  type WindowSize,
+} from "../widgets/widget_mixins";
+import { UnitGridRepetitionTile } from "../widgets/material/unit_grid_repetition_tile";
+import { UnitGridTile } from "../widgets/material/unit_grid_tile";
+import { FitText, SvgAsset } from "../widgets/material/unit_grid_kit";
+import {
+  confettiEndDistance,
+  gridScrollTarget,
+  gridSizes,
+  testButtonSize,
+  type GridSizes,
+} from "../widgets/material/unit_grid_layout";
+import {
+  GivenTrophyCard,
+  TrophyStorage,
+} from "../widgets/material/unit_grid_trophy_area";
+
+/** The floating header's height. */
+const headerExtent = 128;
+/** Before the grid scrolls to the learner's place. */
+const scrollDelayMs = 200;
+
+/** What a dialog of the grid is given; `onClose` clears the pending state. */
+export interface GridDialogProps {
+  state: UnitGridDialogState;
+  bloc: UnitGridBlocWithRepetition;
+  theme: AbstractTheme;
+  onClose: () => void;
+}
+
+export type GridDialogRenderer = (props: GridDialogProps) => ReactElement;
+
+/** One row of the grid: up to `columns` cells, with their grid indexes. */
+interface GridRow {
+  readonly first: number;
+  readonly cells: readonly UnitItemModel[];
+}
+
+function rowsOf(cells: readonly UnitItemModel[], columns: number): GridRow[] {
+  const rows: GridRow[] = [];
+  for (let i = 0; i < cells.length; i += columns) {
+    rows.push({ first: i, cells: cells.slice(i, i + columns) });
+  }
+  return rows;
+}
+
+function rowHeight(row: GridRow, sizes: GridSizes): number {
+  const divider = row.cells.some((cell) => cell.isRowBeforeDivider);
+  return sizes.spacing + sizes.cardHeight + (divider ? sizes.spacing + 4 : 0);
+}
+
+/**
+ * The home tab: the header with the placement-test button, the grid of unit
+ * tiles and repetition cards, and the trophy area under it. It reads the
+ * grid bloc of its scope, scrolls to the learner's place when the list
+ * arrives and raises the grid's dialogs.
+ */
+export function UnitGridActivityWithRepetition(props: {
+  renderDialog?: GridDialogRenderer;
+}) {
+  const bloc = UnitGridScope.useBloc();
+  const theme = useAppTheme();
+  const { width, height } = useWindowSize();
+  const size = useMemo(() => ({ width, height }), [width, height]);
+  const sizes = useMemo(() => gridSizes(size, Const.deviceType), [size]);
+  const insets = useContext(SafeAreaInsetsContext);
+  const cells = useStream(bloc.unitListStream, undefined);
+  const { columns } = sizes;
+  const rows = useMemo(
+    () => (cells === undefined ? [] : rowsOf(cells, columns)),
+    [cells, columns],
+  );
+  const headerHeight = headerExtent + Math.max(18 - sizes.spacing, 0);
+  const offsets = useMemo(() => {
+    const list: number[] = [];
+    let offset = headerHeight;
+    for (const row of rows) {
+      list.push(offset);
+      offset += rowHeight(row, sizes);
+    }
+    list.push(offset);
+    return list;
+  }, [rows, headerHeight, sizes]);
+  const listRef = useRef<FlatList<GridRow>>(null);
+
+  // The learner's place, a moment after the list arrives.
+  useEffect(() => {
+    if (cells === undefined) return;
+    const target = gridScrollTarget(
+      Const.lastLearnedUnitGridPosition,
+      Const.isTrophyGridPosition,
+      columns,
+    );
+    if (target === undefined) return;
+    return timers.after(scrollDelayMs, () => {
+      const list = listRef.current;
+      if (list === null) return;
+      const row =
+        target.kind === "cell" ? Math.floor(target.index / columns) : -1;
+      if (target.kind === "end" || row >= rows.length) {
+        list.scrollToEnd({ animated: true });
+      } else {
+        list.scrollToIndex({ index: row, viewPosition: 0.5, animated: true });
+      }
+    });
+  }, [cells, columns, rows.length]);
+
+  // Dialogs: each pending state shows its dialog; closing it in any way clears it.
+  const [dialog, setDialog] = useState<UnitGridDialogState | undefined>();
+  useEffect(() => {
+    const subscription = bloc.dialogStateStream.subscribe((state) => {
+      setDialog(state instanceof NoDialogState ? undefined : state);
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+  const closeDialog = useCallback(() => {
+    setDialog(undefined);
+    bloc.resetDialogState();
+  }, [bloc]);
+
+  // The confetti runs again each time the end of the list comes into reach.
+  const [confettiKey, setConfettiKey] = useState(0);
+  const nearEnd = useRef(false);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } =
+        event.nativeEvent;
+      const distance =
+        contentSize.height - layoutMeasurement.height - contentOffset.y;
+      const near = distance <= confettiEndDistance;
+      if (near && !nearEnd.current) setConfettiKey((k) => k + 1);
+      nearEnd.current = near;
+    },
+    [],
+  );
+
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<GridRow>) => (
+      <GridRowView row={item} bloc={bloc} sizes={sizes} theme={theme} />
+    ),
+    [bloc, theme, sizes],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<GridRow> | null | undefined, index: number) => ({
+      length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
+      offset: offsets[index] ?? 0,
+      index,
+    }),
+    [offsets],
+  );
+
+  const margin = sizes.edgeMargin + 3;
+  const Dialog = props.renderDialog ?? DefaultGridDialog;
+  return (
+    <View
+      style={[
+        styles.page,
+        {
+          paddingTop: insets?.top ?? 0,
+          backgroundColor: theme.activityBackgroundColor,
+        },
+      ]}
+      testID="unit-grid-screen"
+    >
+      <View style={styles.list}>
+        {cells === undefined ? (
+          ThemeScheme.getProgressIndicator(theme.activityIndicatorForeground)
+        ) : (
+          <FlatList
+            ref={listRef}
+            data={rows}
+            renderItem={renderRow}
+            keyExtractor={(row) => String(row.first)}
+            getItemLayout={getItemLayout}
+            initialNumToRender={6}
+            maxToRenderPerBatch={6}
+            windowSize={5}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            showsVerticalScrollIndicator
+            ListHeaderComponent={
+              <View style={{ height: headerHeight }}>
+                <SliverGridHeader bloc={bloc} size={size} theme={theme} />
+              </View>
+            }
+            ListFooterComponent={
+              <View>
+                <TrophyStorage bloc={bloc} size={size} margin={margin} />
+                <GivenTrophyCard
+                  bloc={bloc}
+                  size={size}
+                  margin={margin}
+                  confettiKey={confettiKey}
+                />
+              </View>
+            }
+            testID="unit-grid-list"
+          />
+        )}
+      </View>
+      <View style={{ height: 23 }} />
+      {dialog !== undefined && (
+        <Dialog
+          state={dialog}
+          bloc={bloc}
+          theme={theme}
+          onClose={closeDialog}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The grid tab with its own grid bloc, made when the tab shows and disposed when it goes. */
+export function UnitGridTab(props: {
+  mainBloc: GridMainBloc;
+  renderDialog?: GridDialogRenderer;
+}) {
+  const { mainBloc } = props;
+  return (
+    <UnitGridScope.Provider
+      create={() => new UnitGridBlocWithRepetition(mainBloc)}
+      dispose={(bloc) => bloc.dispose()}
+    >
+      <UnitGridActivityWithRepetition renderDialog={props.renderDialog} />
+    </UnitGridScope.Provider>
+  );
+}
+
+const GridRowView = memo(function GridRowView(props: {
+  row: GridRow;
+  bloc: UnitGridBlocWithRepetition;
+  sizes: GridSizes;
+  theme: AbstractTheme;
+}) {
+  const { row, bloc, sizes, theme } = props;
+  return (
+    <View style={styles.row}>
+      {row.cells.map((cell, k) => {
+        const index = row.first + k;
+        return (
+          <View
+            key={index}
+            style={{
+              paddingLeft:
+                cell.position === "left" ? sizes.edgeMargin : sizes.spacing / 2,
+              paddingRight:
+                cell.position === "right"
+                  ? sizes.edgeMargin
+                  : sizes.spacing / 2,
+              paddingTop: sizes.spacing,
+              paddingBottom: cell.isRowBeforeDivider ? sizes.spacing : 0,
+              borderBottomWidth: cell.isRowBeforeDivider ? 4 : 0,
+              borderBottomColor: theme.unitRepetitionTheme.gridDividerColor,
+            }}
+          >
+            <GridCell cell={cell} index={index} bloc={bloc} sizes={sizes} />
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+function GridCell(props: {
+  cell: UnitItemModel;
+  index: number;
+  bloc: UnitGridBlocWithRepetition;
+  sizes: GridSizes;
+}) {
+  const { cell, bloc, sizes } = props;
+  switch (cell.type) {
+    case UnitItemType.unit:
+      return (
+        <UnitGridTile
+          unit={cell.item}
+          bloc={bloc}
+          width={sizes.cardWidth}
+          height={sizes.cardHeight}
+          isCurrent={Const.lastLearnedUnit === cell.item.id}
+          iconSize={(sizes.cardWidth * 56) / 169}
+        />
+      );
+    case UnitItemType.unitsRepetition:
+      return (
+        <UnitGridRepetitionTile
+          block={cell.item}
+          bloc={bloc}
+          width={sizes.cardWidth}
+          height={sizes.cardHeight}
+        />
+      );
+    case UnitItemType.emptySpace:
+      return (
+        <View style={{ width: sizes.cardWidth, height: sizes.cardHeight }} />
+      );
+  }
+}
+
+/** The header over the grid: the placement-test button and the other-apps button. */
+function SliverGridHeader(props: {
+  bloc: UnitGridBlocWithRepetition;
+  size: WindowSize;
+  theme: AbstractTheme;
+}) {
+  const { bloc, size, theme } = props;
+  const h = size.height;
+  const device = Const.deviceType;
+  const button = testButtonSize(size, device);
+  const list = theme.unitListTheme;
+  return (
+    <View
+      style={[
+        styles.header,
+        { borderBottomColor: theme.customAppBarTheme.appBarBorderColor },
+      ]}
+    >
+      <View style={styles.headerRow}>
+        <Pressable
+          testID="grid-test-button"
+          accessibilityRole="button"
+          onPress={() => {
+            void (async () => {
+              try {
+                await FbAnalytics.instance.setUserStartsFrom("TestButton");
+                await FbAnalytics.instance.testStartEvent();
+              } catch (e) {
+                console.log(String(e));
+              }
+              bloc.loadTest();
+            })();
+          }}
+          style={{
+            width: button.diameter,
+            height: button.diameter,
+            borderRadius: button.diameter / 2,
+            backgroundColor: list.testButtonColor,
+            padding: 8,
+            marginTop: Math.min((h * 15) / 812, 15),
+            marginBottom: Math.min((h * 22) / 812, 22),
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <SvgAsset
+            name="assets/svg_icons/test/test_button_icon.svg"
+            height={24}
+            width={24}
+            color={list.testButtonTextColor}
+          />
+          <View style={styles.testLabel}>
+            <FitText
+              text={translate("test")}
+              maxLines={1}
+              fontSize={button.labelSize}
+              minFontSize={8}
+              align="center"
+              style={{ color: "#FFFFFF", fontWeight: "700" }}
+            />
+          </View>
+        </Pressable>
+        <Pressable
+          testID="grid-all-apps-button"
+          accessibilityRole="button"
+          onPress={() => bloc.loadAllApps()}
+          style={[styles.allApps, { backgroundColor: list.allAppsButtonColor }]}
+        >
+          <Text
+            style={{
+              color: list.allAppsTextColor,
+              fontSize: TextMixin.minTxtSize14(device),
+              fontWeight: "600",
+            }}
+            numberOfLines={2}
+          >
+            {translate("unit_grid_other_apps")}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The grid's dialogs in their plainest form: a message and the buttons that close it. */
+export function DefaultGridDialog(props: GridDialogProps) {
+  const { state, bloc, theme, onClose } = props;
+  const colors = theme.dialogTheme;
+  const message =
+    state instanceof ShowNeedToPassUnitsDialogState
+      ? translate("unit_grid_need_to_pass_units", {
+          count: state.passedUnitsCount,
+        })
+      : state instanceof ShowTrophyInfoDialogState
+        ? translate("unit_grid_trophy_info")
+        : state instanceof ShowNeedToDbUpdateDialogState
+          ? translate("unit_grid_update_needed")
+          : translate("unit_grid_no_connection");
+  // Only the content-update notice closes by a tap outside.
+  const dismissable = state instanceof ShowNeedToDbUpdateDialogState;
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.scrim}
+        onPress={dismissable ? onClose : undefined}
+        testID="grid-dialog-scrim"
+      >
+        <View
+          style={[styles.dialog, { backgroundColor: colors.backgroundColor }]}
+          testID={`grid-dialog-${state.kind}`}
+        >
+          <Text style={[styles.dialogText, { color: colors.textColor }]}>
+            {message}
+          </Text>
+          <View style={styles.dialogButtons}>
+            {state instanceof ShowTrophyInfoDialogState && (
+              <Pressable
+                testID="grid-dialog-improve"
+                accessibilityRole="button"
+                onPress={() => {
+                  onClose();
+                  void bloc.clickOnTrophyInfoImproveResult();
+                }}
+                style={[
+                  styles.dialogButton,
+                  { backgroundColor: colors.confirmButtonColor },
+                ]}
+              >
+                <Text style={{ color: colors.confirmButtonTextColor }}>
+                  {translate("unit_grid_improve")}
+                </Text>
+              </Pressable>
+            )}
+            <Pressable
+              testID="grid-dialog-close"
+              accessibilityRole="button"
+              onPress={onClose}
+              style={[
+                styles.dialogButton,
+                { backgroundColor: colors.cancelButtonColor },
+              ]}
+            >
+              <Text style={{ color: colors.cancelButtonTextColor }}>
+                {translate("unit_grid_close")}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flex: 1 },
+  row: { flexDirection: "row", direction: "ltr" },
+  header: {
+    height: headerExtent,
+    borderBottomWidth: 4,
+    borderBottomLeftRadius: 40,
+    borderBottomRightRadius: 40,
+    justifyContent: "center",
+  },
+  headerRow: {
+    flexDirection: "row",
+    direction: "ltr",
+    justifyContent: "space-evenly",
+    alignItems: "center",
+  },
+  testLabel: {
+    borderBottomWidth: 2,
+    borderBottomColor: "#FFFFFF",
+    alignSelf: "stretch",
+  },
+  allApps: {
+    minWidth: 80,
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  scrim: {
+    flex: 1,
+    backgroundColor: "rgba(0, 0, 0, 0.5)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  dialog: { width: "85%", maxWidth: 420, borderRadius: 16, padding: 24 },
+  dialogText: { fontSize: 16, textAlign: "center" },
+  dialogButtons: {
+    flexDirection: "row",
+    justifyContent: "center",
+    marginTop: 20,
+    gap: 12,
+  },
+  dialogButton: {
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+  },
+});
