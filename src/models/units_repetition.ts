@@ -14,6 +14,9 @@ export interface UnitsRepetitionFields {
 }
 
 export interface UnitsRepetitionProgress {
+  /** The block's units, when the course's units around it changed. */
+  startUnitId?: number;
+  endUnitId?: number;
   currentUnit?: number;
   isPassedUnits?: boolean;
   passedUnitsCount?: number;
@@ -75,6 +78,9 @@ export class UnitsRepetition extends AbstractUnitItem {
 
   /** Sets each member that is given and keeps the others. */
   updateProgress(progress: UnitsRepetitionProgress): void {
+    if (progress.startUnitId !== undefined)
+      this.startUnitId = progress.startUnitId;
+    if (progress.endUnitId !== undefined) this.endUnitId = progress.endUnitId;
     if (progress.currentUnit !== undefined)
       this.currentUnit = progress.currentUnit;
     if (progress.isPassedUnits !== undefined)

@@ -530,16 +530,19 @@ export class Repository {
     return this._daos.unitsRepetitionDao.getRepetitionByUnitId(unitId);
   }
 
+  /** Stores a block's passing state; `units` also moves its unit range (the course's units changed). */
   async updateUnitsRepetitionProgress(
     repetitionId: number,
     isPassedUnits: boolean,
     passedUnitsCount: number,
+    units?: { startUnitId: number; endUnitId: number },
   ): Promise<UnitsRepetition | null> {
     const block = await this.getUnitsRepetitionById(repetitionId);
     if (block === null) return null;
     return this._daos.unitsRepetitionDao.updateProgress(block.id, {
       isPassedUnits,
       passedUnitsCount,
+      ...units,
     });
   }
 

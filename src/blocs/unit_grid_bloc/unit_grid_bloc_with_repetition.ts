@@ -232,9 +232,15 @@ export class UnitGridBlocWithRepetition
       if (i % unitsPerBlock !== 0 && i !== n) continue;
 
       blockNumber += 1;
+      // The block names its units by their ids, which may have gaps.
+      const first = units[blockStartPlace(i - 1)] as Unit;
       let block = await this._repository.getUnitsRepetitionById(blockNumber);
       if (block !== null) {
+        // A content update that added units moves the end of the last block.
+        const moved =
+          block.startUnitId !== first.id || block.endUnitId !== unit.id;
         if (
+          moved ||
           block.isPassedUnits !== passed ||
           block.passedUnitsCount !== passedCount
         ) {
@@ -242,6 +248,7 @@ export class UnitGridBlocWithRepetition
             blockNumber,
             passed,
             passedCount,
+            moved ? { startUnitId: first.id, endUnitId: unit.id } : undefined,
           );
           if (block === null) {
             console.log(`block ${blockNumber} could not be updated`);
@@ -249,8 +256,6 @@ export class UnitGridBlocWithRepetition
           }
         }
       } else {
-        // The block names its units by their ids, which may have gaps.
-        const first = units[blockStartPlace(i - 1)] as Unit;
         block = new UnitsRepetition({
           id: blockNumber,
           startUnitId: first.id,

@@ -302,6 +302,27 @@ describe("the cells of the grid", () => {
     }
   });
 
+  it("moves the end of the last block when a content update adds units", async () => {
+    await storeBlock(3, { currentUnit: 1, savedResultPercents: 75 });
+    server.bumpContentVersion({
+      edit: (course) => {
+        for (const id of [13, 14, 15]) {
+          course.units.push({ id, names: { en: `Unit ${id}` } });
+        }
+      },
+    });
+    await loadCourse();
+    const { cells } = await openGrid();
+    expect(shown(cells).slice(-4)).toEqual(["u13", "u14", "u15", "r3"]);
+    expect(await t.repository.getUnitsRepetitionById(3)).toMatchObject({
+      startUnitId: 11,
+      endUnitId: 15,
+      currentUnit: 1,
+      savedResultPercents: 75,
+    });
+    expect((await t.repository.getUnitsRepetitionByUnitId(14))?.id).toBe(3);
+  });
+
   it("publishes an empty grid without reading or writing a block when there are no units", async () => {
     const { bloc, cells } = await openGrid();
     expect(cells).toEqual([]);
