@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from "react";
-import Svg, { ClipPath, Defs, G, Path, Rect } from "react-native-svg";
+import Svg, { ClipPath, G, Path, Rect } from "react-native-svg";
 
 import { headerClipPath } from "./paths";
 
@@ -20,11 +20,9 @@ export function CustomHeaderClipper(props: {
   const { width, height } = props;
   return (
     <Svg width={width} height={height} testID={props.testID}>
-      <Defs>
-        <ClipPath id={id}>
-          <Path d={headerClipPath({ width, height })} />
-        </ClipPath>
-      </Defs>
+      <ClipPath id={id}>
+        <Path d={headerClipPath({ width, height })} />
+      </ClipPath>
       <G clipPath={`url(#${id})`}>
         <Rect x={0} y={0} width={width} height={height} fill={props.color} />
         {props.children}

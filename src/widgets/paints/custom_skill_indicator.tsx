@@ -1,4 +1,5 @@
-import Svg, { Line } from "react-native-svg";
+import { View } from "react-native";
+import Svg, { G, Line } from "react-native-svg";
 
 import { skillIndicatorLines } from "./paths";
 
@@ -17,25 +18,32 @@ export function CustomSkillIndicator(props: {
     props.inactiveColor,
     props.activeColor,
   );
+  // The bars' round caps reach half a thickness past the box, so the drawing
+  // gets that much room on every side.
+  const pad = 2;
   return (
-    <Svg
-      width={props.width}
-      height={props.height}
-      style={{ overflow: "visible" }}
+    <View
+      style={{ width: props.width, height: props.height }}
       testID={props.testID}
     >
-      {lines.map((l, i) => (
-        <Line
-          key={i}
-          x1={l.x1}
-          y1={l.y1}
-          x2={l.x2}
-          y2={l.y2}
-          stroke={l.color}
-          strokeWidth={l.strokeWidth}
-          strokeLinecap="round"
-        />
-      ))}
-    </Svg>
+      <View style={{ position: "absolute", left: -pad, top: -pad }}>
+        <Svg width={props.width + 2 * pad} height={props.height + 2 * pad}>
+          <G x={pad} y={pad}>
+            {lines.map((l, i) => (
+              <Line
+                key={i}
+                x1={l.x1}
+                y1={l.y1}
+                x2={l.x2}
+                y2={l.y2}
+                stroke={l.color}
+                strokeWidth={l.strokeWidth}
+                strokeLinecap="round"
+              />
+            ))}
+          </G>
+        </Svg>
+      </View>
+    </View>
   );
 }
