@@ -3,7 +3,7 @@ import { View, type StyleProp, type ViewStyle } from "react-native";
 
 import { AnimatedResultAssetSticker } from "../widgets/animated_widgets/animated_result_asset_sticker";
 import { SvgPicture, type SvgFit } from "../widgets/material/svg_picture";
-import type { AbstractTheme } from "../widgets/kit_shim";
+import type { AbstractTheme } from "../widgets/themes/abstract_theme";
 import { Const } from "./const";
 import type { SafeSvgDocument } from "./safe_svg";
 import {

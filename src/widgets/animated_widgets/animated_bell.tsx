@@ -9,7 +9,7 @@ import Animated, {
 } from "react-native-reanimated";
 
 import { SvgAsset } from "../../utility/svg_picture_helper";
-import { useAppTheme } from "../kit_shim";
+import { useAppTheme } from "../themes/use_app_theme";
 import { elasticIn, interval } from "./curves";
 
 const restTurns = 0.03;

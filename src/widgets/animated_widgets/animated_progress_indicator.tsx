@@ -14,7 +14,7 @@ import Animated, {
 } from "react-native-reanimated";
 import Svg, { Circle, Path } from "react-native-svg";
 
-import { useAppTheme } from "../kit_shim";
+import { useAppTheme } from "../themes/use_app_theme";
 import { interval } from "./curves";
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);

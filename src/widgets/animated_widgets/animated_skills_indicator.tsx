@@ -9,7 +9,8 @@ import Animated, {
 } from "react-native-reanimated";
 import type { Observable } from "rxjs";
 
-import { useAppTheme, useStream } from "../kit_shim";
+import { useStream } from "../../utility/use_stream";
+import { useAppTheme } from "../themes/use_app_theme";
 import { interval } from "./curves";
 
 export { AnimationControllStatus } from "./animation_controll_status";
