@@ -19,12 +19,29 @@ export interface LottiePlay {
 
 /**
  * Records every start of an animation (the first showing and each new
- * `playKey`); `failNext` makes the next animation shown fail to load.
+ * `playKey`); `failNext` makes the next animation shown fail to load, and
+ * `holdLoads` keeps animations loading until `finishLoads`.
  */
 export class TestLottie {
   readonly plays: LottiePlay[] = [];
   mounted = 0;
+  holdLoads = false;
   private nextFailure: Error | null = null;
+  private held: (() => void)[] = [];
+
+  /** Lets every held animation finish loading. */
+  finishLoads(): void {
+    const held = this.held;
+    this.held = [];
+    held.forEach((load) => load());
+  }
+
+  hold(load: () => void): () => void {
+    this.held.push(load);
+    return () => {
+      this.held = this.held.filter((l) => l !== load);
+    };
+  }
 
   failNext(error = new Error("scripted animation failure")): void {
     this.nextFailure = error;
@@ -40,6 +57,8 @@ export class TestLottie {
     this.plays.length = 0;
     this.mounted = 0;
     this.nextFailure = null;
+    this.holdLoads = false;
+    this.held = [];
   }
 }
 
@@ -50,9 +69,15 @@ function TestLottieView(props: LottieViewProps) {
   useEffect(() => {
     lottieTesting.mounted += 1;
     const failure = lottieTesting.takeFailure();
-    if (failure) onFailure?.(failure);
-    else onLoaded?.(lottieDurationMs(animation));
+    const load = () => {
+      if (failure) onFailure?.(failure);
+      else onLoaded?.(lottieDurationMs(animation));
+    };
+    const release = lottieTesting.holdLoads
+      ? lottieTesting.hold(load)
+      : (load(), () => undefined);
     return () => {
+      release();
       lottieTesting.mounted -= 1;
     };
     // Loading happens once per animation, as with the real players.

@@ -62,6 +62,7 @@ export function IndeterminateRing(props: {
   strokeWidth: number;
   color: string;
   backgroundColor: string;
+  testID?: string;
 }) {
   const turn = useSharedValue(0);
   useEffect(() => {
@@ -79,7 +80,7 @@ export function IndeterminateRing(props: {
   const r = (size - strokeWidth) / 2;
   const c = size / 2;
   return (
-    <View style={{ width: size, height: size }}>
+    <View style={{ width: size, height: size }} testID={props.testID}>
       <View style={{ position: "absolute" }}>
         {" "}
         <Svg width={size} height={size}>
@@ -188,6 +189,7 @@ export function AnimatedProgressIndicator(
           strokeWidth={strokeWidth}
           color={props.valueColor}
           backgroundColor={props.backgroundColor}
+          testID={props.testID && `${props.testID}_spinner`}
         />
       ) : (
         <Svg width={size} height={size}>
