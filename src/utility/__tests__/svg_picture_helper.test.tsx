@@ -1,9 +1,11 @@
+import type { ReactNode } from "react";
+import { CustomColorScheme } from "../../models/enums/custom_color_scheme";
 import { render, screen, waitFor } from "@testing-library/react-native";
 import { Path } from "react-native-svg";
 
 import { lottieTesting } from "../../platform/lottie/testing";
 import { createTempFileSystem } from "../../platform/fs/testing";
-import { withTheme } from "../../widgets/kit_testing";
+import { WithAppTheme } from "../../widgets/themes/testing";
 import { DarkTheme } from "../../widgets/themes/dark_theme";
 import { Const } from "../const";
 import {
@@ -18,6 +20,10 @@ import {
   loadFilePicture,
   setPictureFileSystem,
 } from "../svg_picture_cache";
+
+function withTheme(ui: ReactNode, scheme?: CustomColorScheme) {
+  return <WithAppTheme scheme={scheme}>{ui}</WithAppTheme>;
+}
 
 const medals = "assets/svg_icons/units_repetition/";
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
-import { Pressable, Text, View, type TextStyle } from "react-native";
+import { Pressable, View, type TextStyle } from "react-native";
 
 import { DeviceType } from "../../models/enums/device_type";
-import { deviceTypeOf, type WindowSize } from "../widget_mixins";
+import { deviceTypeOf, TextMixin, type WindowSize } from "../widget_mixins";
+import { FitText } from "./fit_text";
 
 export interface BorderSide {
   color: string;
@@ -104,22 +105,28 @@ export function CircularButton(props: CircularButtonProps) {
             backgroundColor: pressed ? splash : "transparent",
           }}
         >
-          {props.child ?? (
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              style={{
-                fontSize: size.fontSize,
-                fontWeight: size.isTablet ? "400" : (props.fontWeight ?? "600"),
-                fontStyle: "normal",
-                textDecorationLine: "none",
-                color: textColor,
-                textAlign: "center",
-              }}
-            >
-              {props.text}
-            </Text>
-          )}
+          {props.child ??
+            (size.isTablet ? (
+              TextMixin.getFittedScaleDownText(
+                props.text,
+                size.fontSize,
+                textColor,
+              )
+            ) : (
+              <FitText
+                text={props.text}
+                maxLines={1}
+                fontSize={size.fontSize}
+                minFontSize={8}
+                align="center"
+                style={{
+                  fontWeight: props.fontWeight ?? "600",
+                  fontStyle: "normal",
+                  textDecorationLine: "none",
+                  color: textColor,
+                }}
+              />
+            ))}
         </View>
       )}
     </Pressable>

@@ -1,10 +1,13 @@
+import { CustomColorScheme } from "../../../models/enums/custom_color_scheme";
 import { act, render, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { BehaviorSubject, Subject } from "rxjs";
 
 import { createTempFileSystem } from "../../../platform/fs/testing";
 import { lottieTesting } from "../../../platform/lottie/testing";
-import { withTheme } from "../../kit_testing";
+import type { ReactNode } from "react";
+
+import { WithAppTheme } from "../../themes/testing";
 import { DarkTheme } from "../../themes/dark_theme";
 import { AnimatedBell, bellTurns } from "../animated_bell";
 import {
@@ -29,6 +32,10 @@ import {
   type SkillIndicatorModel,
 } from "../animated_skills_indicator";
 import { FadeWidgetAnimation } from "../fade_widget_animation";
+
+function withTheme(ui: ReactNode, scheme?: CustomColorScheme) {
+  return <WithAppTheme scheme={scheme}>{ui}</WithAppTheme>;
+}
 
 beforeEach(() => lottieTesting.reset());
 

@@ -1,10 +1,17 @@
+import { CustomColorScheme } from "../../../models/enums/custom_color_scheme";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { withTheme } from "../../kit_testing";
+import type { ReactNode } from "react";
+
+import { WithAppTheme } from "../../themes/testing";
 import type { WindowSize } from "../../widget_mixins";
 import { BackButtonIos, BackButtonIconType } from "../back_button_ios";
 import { CircularButton, circularButtonSize } from "../circular_button";
+
+function withTheme(ui: ReactNode, scheme?: CustomColorScheme) {
+  return <WithAppTheme scheme={scheme}>{ui}</WithAppTheme>;
+}
 
 describe("CircularButton sizes", () => {
   it.each<[string, WindowSize, number, number, number, number]>([

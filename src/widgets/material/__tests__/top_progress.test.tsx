@@ -7,7 +7,9 @@ import { ExerciseType } from "../../../models/enums/exercise_type";
 import { TopProgressItemStatus } from "../../../models/enums/top_progress_item_status";
 import { DarkTheme } from "../../themes/dark_theme";
 import { LightTheme } from "../../themes/light_theme";
-import { withTheme } from "../../kit_testing";
+import type { ReactNode } from "react";
+
+import { WithAppTheme } from "../../themes/testing";
 import type { WindowSize } from "../../widget_mixins";
 import {
   progressStepColors,
@@ -15,6 +17,10 @@ import {
   TopProgress,
   type TopProgressItems,
 } from "../top_progress";
+
+function withTheme(ui: ReactNode, scheme?: CustomColorScheme) {
+  return <WithAppTheme scheme={scheme}>{ui}</WithAppTheme>;
+}
 
 const dark = new DarkTheme().topProgressTheme;
 
