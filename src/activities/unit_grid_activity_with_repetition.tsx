@@ -47,7 +47,9 @@ import {
 } from "../widgets/widget_mixins";
 import { UnitGridRepetitionTile } from "../widgets/material/unit_grid_repetition_tile";
 import { UnitGridTile } from "../widgets/material/unit_grid_tile";
-import { FitText, SvgAsset } from "../widgets/material/unit_grid_kit";
+import { SvgAsset } from "../utility/svg_picture_helper";
+import { FitText } from "../widgets/material/fit_text";
+import { CustomHeaderClipper } from "../widgets/paints/custom_header_clipper";
 import {
   confettiEndDistance,
   gridScrollTarget,
@@ -354,12 +356,21 @@ function SliverGridHeader(props: {
   const button = testButtonSize(size, device);
   const list = theme.unitListTheme;
   return (
-    <View
-      style={[
-        styles.header,
-        { borderBottomColor: theme.customAppBarTheme.appBarBorderColor },
-      ]}
-    >
+    <View style={styles.header}>
+      <View style={styles.headerShape}>
+        <CustomHeaderClipper
+          width={size.width}
+          height={headerExtent}
+          color={theme.customAppBarTheme.appBarBorderColor}
+        />
+      </View>
+      <View style={[styles.headerShape, { top: -4 }]}>
+        <CustomHeaderClipper
+          width={size.width}
+          height={headerExtent}
+          color={theme.activityBackgroundColor}
+        />
+      </View>
       <View style={styles.headerRow}>
         <Pressable
           testID="grid-test-button"
@@ -501,11 +512,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", direction: "ltr" },
   header: {
     height: headerExtent,
-    borderBottomWidth: 4,
-    borderBottomLeftRadius: 40,
-    borderBottomRightRadius: 40,
     justifyContent: "center",
+    overflow: "hidden",
   },
+  headerShape: { position: "absolute", left: 0, top: 0 },
   headerRow: {
     flexDirection: "row",
     direction: "ltr",

@@ -36,7 +36,7 @@ import { Const } from "../../utility/const";
 import { SplashShards } from "../../utility/shards/splash_shards";
 import { UnitGridRepetitionTile } from "../../widgets/material/unit_grid_repetition_tile";
 import { UnitGridTile } from "../../widgets/material/unit_grid_tile";
-import { CustomDoubleActiveLinearIndicator } from "../../widgets/material/unit_grid_kit";
+import { CustomDoubleActiveLinearIndicator } from "../../widgets/paints/custom_double_active_linear_indicator";
 import { UnitGridActivityWithRepetition } from "../unit_grid_activity_with_repetition";
 
 let server: ContentServer;

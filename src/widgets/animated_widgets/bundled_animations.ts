@@ -9,6 +9,8 @@ const bundled: Record<string, () => unknown> = {
     require("../../../assets/animations/silver_medal.json"),
   "assets/animations/gold_medal.json": () =>
     require("../../../assets/animations/gold_medal.json"),
+  "assets/animations/confetti_for_trophy.json": () =>
+    require("../../../assets/animations/confetti_for_trophy.json"),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -21,14 +21,11 @@ import { translate } from "../../utility/localization/i18n";
 import { useStream } from "../../utility/use_stream";
 import { useAppTheme } from "../themes/use_app_theme";
 import { byDevice } from "../widget_mixins";
-import {
-  AnimatedCircularDotIndicator,
-  CustomDoubleActiveLinearIndicator,
-  FitText,
-  RoundPolygonWidget,
-  SvgAsset,
-  SvgPictureHelper,
-} from "./unit_grid_kit";
+import { SvgAsset, SvgPictureHelper } from "../../utility/svg_picture_helper";
+import { AnimatedCircularDotIndicator } from "../animated_widgets/animated_circular_dot_indicator";
+import { CustomDoubleActiveLinearIndicator } from "../paints/custom_double_active_linear_indicator";
+import { RoundPolygonWidget } from "../paints/round_polygon_widget";
+import { FitText } from "./fit_text";
 import { withAlpha } from "./unit_grid_tile";
 import {
   repetitionCounterText,

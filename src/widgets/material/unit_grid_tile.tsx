@@ -13,14 +13,11 @@ import { useStream } from "../../utility/use_stream";
 import { FixedColors } from "../themes/fixed_colors";
 import { useAppTheme } from "../themes/use_app_theme";
 import { byDevice } from "../widget_mixins";
-import {
-  AnimatedBell,
-  AnimatedCircularDotIndicator,
-  CustomDoubleActiveLinearIndicator,
-  FitText,
-  SvgAsset,
-  SvgPictureHelper,
-} from "./unit_grid_kit";
+import { SvgAsset, SvgPictureHelper } from "../../utility/svg_picture_helper";
+import { AnimatedBell } from "../animated_widgets/animated_bell";
+import { AnimatedCircularDotIndicator } from "../animated_widgets/animated_circular_dot_indicator";
+import { CustomDoubleActiveLinearIndicator } from "../paints/custom_double_active_linear_indicator";
+import { FitText } from "./fit_text";
 import {
   isUnitCounterShown,
   needsRevision,

@@ -17,10 +17,35 @@ import type { AbstractTheme } from "../themes/abstract_theme";
 import { ThemeScheme } from "../themes/theme_scheme";
 import { useAppTheme } from "../themes/use_app_theme";
 import { TextMixin, type WindowSize } from "../widget_mixins";
-import { Confetti, FitText, SvgAsset } from "./unit_grid_kit";
+import { SvgAsset } from "../../utility/svg_picture_helper";
+import { AnimatedResultAssetSticker } from "../animated_widgets/animated_result_asset_sticker";
+import { FitText } from "./fit_text";
 import { trophyShelfLayout } from "./unit_grid_layout";
 
 const repetitionIcons = "assets/svg_icons/units_repetition/";
+
+/**
+ * The trophy card's confetti: nothing until the end of the grid first comes
+ * into reach, then one run from its start for each new play key.
+ */
+function Confetti(props: { playKey: number; height: number }) {
+  if (props.playKey === 0) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.confetti, { height: props.height }]}
+    >
+      <AnimatedResultAssetSticker
+        key={props.playKey}
+        asset="assets/animations/confetti_for_trophy.json"
+        fit="cover"
+        repeat={false}
+        style={{ width: "100%", height: props.height }}
+        testID="trophy-confetti"
+      />
+    </View>
+  );
+}
 
 /** The shared look of the two trophy boxes under the grid. */
 export function trophyBoxStyle(theme: AbstractTheme): ViewStyle {
@@ -293,6 +318,7 @@ export function GivenTrophyCard({
 }
 
 const styles = StyleSheet.create({
+  confetti: { position: "absolute", left: 0, right: 0, top: 0 },
   storageTop: {
     borderWidth: 4,
     borderTopLeftRadius: 8,
