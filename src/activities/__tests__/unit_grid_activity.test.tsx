@@ -179,14 +179,14 @@ describe("the unit tile", () => {
       </AppThemesScope.ValueProvider>,
     );
     expect(screen.getByTestId("unit-tile-8-download")).toBeTruthy();
-    act(() => map.next(new Map([[8, { status: "loading", step: 0 }]])));
+    act(() => map.next(new Map([[8, { status: "loading", progress: 0 }]])));
     const bar = () =>
       screen.UNSAFE_getByType(CustomDoubleActiveLinearIndicator).props;
     expect(screen.getByTestId("unit-tile-8-spinner")).toBeTruthy();
     expect(bar()).toMatchObject({ value: 0, wrongValue: 0 });
-    act(() => map.next(new Map([[8, { status: "loading", step: 3 }]])));
+    act(() => map.next(new Map([[8, { status: "loading", progress: 3 }]])));
     expect(bar()).toMatchObject({ value: 0.75, wrongValue: 0 });
-    act(() => map.next(new Map([[8, { status: "loaded", step: 0 }]])));
+    act(() => map.next(new Map([[8, { status: "loaded", progress: 0 }]])));
     expect(screen.getByTestId("unit-tile-8-icon")).toBeTruthy();
     expect(screen.getByTestId("unit-tile-8-counter")).toHaveStyle({
       opacity: 1,
@@ -220,7 +220,7 @@ describe("the unit tile", () => {
     const before = renders;
     act(() => {
       for (let step = 1; step <= 4; step++) {
-        map.next(new Map([[9, { status: "loading", step }]]));
+        map.next(new Map([[9, { status: "loading", progress: step }]]));
       }
     });
     expect(renders).toBe(before);

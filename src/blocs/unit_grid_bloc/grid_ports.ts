@@ -54,7 +54,7 @@ export function sharedGridDownloads(
 /** A unit's entry in the download queue's map: status and progress step 0 to 4. */
 export interface TileDownload {
   readonly status: "loading" | "loaded" | "doNotLoad";
-  readonly step: number;
+  readonly progress: number;
 }
 
 /** The latest state of a repetition block's downloads. */
@@ -103,7 +103,7 @@ export function unitDownloadStream(
     map((entries): TileDownload | undefined => entries.get(unitId)),
     startWith(undefined),
     distinctUntilChanged(
-      (a, b) => a?.status === b?.status && a?.step === b?.step,
+      (a, b) => a?.status === b?.status && a?.progress === b?.progress,
     ),
     skip(1),
   );

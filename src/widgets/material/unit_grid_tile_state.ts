@@ -45,7 +45,7 @@ export function unitTileBar(
   download: TileDownload | undefined,
 ): { value: number; wrong: number } {
   if (download?.status === "loading") {
-    return { value: share(download.step, 4), wrong: 0 };
+    return { value: share(download.progress, 4), wrong: 0 };
   }
   return {
     value: share(unit.learnedWords, unit.wordsCount),
@@ -152,7 +152,7 @@ export function repetitionTileBar(
   if (isLoadingBlock(block, download) && unitDownloads !== undefined) {
     for (const id of block.restOfUnitsIdList) {
       const entry = unitDownloads.get(id);
-      if (entry?.status === "loading") return share(entry.step, 4);
+      if (entry?.status === "loading") return share(entry.progress, 4);
     }
   }
   if (block.savedResultPercents === 100 && block.isCompletedFinalUnit) {

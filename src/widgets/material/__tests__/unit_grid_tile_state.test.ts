@@ -53,13 +53,31 @@ describe("unit tile", () => {
     [string, TileDownload | undefined, string, [number, number], boolean]
   >([
     ["not loaded, not queued", undefined, "downloadIcon", [0.25, 0.1], false],
-    ["queued", { status: "loading", step: 0 }, "spinner", [0, 0], false],
-    ["second step", { status: "loading", step: 2 }, "spinner", [0.5, 0], false],
-    ["third step", { status: "loading", step: 3 }, "spinner", [0.75, 0], false],
-    ["loaded", { status: "loaded", step: 0 }, "unitIcon", [0.25, 0.1], true],
+    ["queued", { status: "loading", progress: 0 }, "spinner", [0, 0], false],
+    [
+      "second step",
+      { status: "loading", progress: 2 },
+      "spinner",
+      [0.5, 0],
+      false,
+    ],
+    [
+      "third step",
+      { status: "loading", progress: 3 },
+      "spinner",
+      [0.75, 0],
+      false,
+    ],
+    [
+      "loaded",
+      { status: "loaded", progress: 0 },
+      "unitIcon",
+      [0.25, 0.1],
+      true,
+    ],
     [
       "failed",
-      { status: "doNotLoad", step: 0 },
+      { status: "doNotLoad", progress: 0 },
       "downloadIcon",
       [0.25, 0.1],
       false,
@@ -153,8 +171,8 @@ describe("repetition card", () => {
       currentUnit: 1,
     });
     const units = new Map<number, TileDownload>([
-      [7, { status: "loaded", step: 0 }],
-      [8, { status: "loading", step: 3 }],
+      [7, { status: "loaded", progress: 0 }],
+      [8, { status: "loading", progress: 3 }],
     ]);
     expect(repetitionTilePicture(b, loading, medalName, "inactive")).toEqual({
       kind: "spinner",
