@@ -9,6 +9,7 @@ import {
   type ReactElement,
 } from "react";
 import {
+  Animated,
   FlatList,
   Modal,
   Pressable,
@@ -168,17 +169,30 @@ export function UnitGridActivityWithRepetition(props: {
   // The confetti runs again each time the end of the list comes into reach.
   const [confettiKey, setConfettiKey] = useState(0);
   const nearEnd = useRef(false);
+  // The header floats: it leaves with a scroll down and comes back with any scroll up.
+  const headerShift = useRef(new Animated.Value(0)).current;
+  const floating = useRef({ lastY: 0, shift: 0 });
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } =
         event.nativeEvent;
-      const distance =
-        contentSize.height - layoutMeasurement.height - contentOffset.y;
+      const y = contentOffset.y;
+      const distance = contentSize.height - layoutMeasurement.height - y;
       const near = distance <= confettiEndDistance;
       if (near && !nearEnd.current) setConfettiKey((k) => k + 1);
       nearEnd.current = near;
+      const state = floating.current;
+      const shift =
+        y <= 0
+          ? 0
+          : Math.min(Math.max(state.shift + y - state.lastY, 0), headerExtent);
+      state.lastY = y;
+      if (shift !== state.shift) {
+        state.shift = shift;
+        headerShift.setValue(-shift);
+      }
     },
-    [],
+    [headerShift],
   );
 
   const renderRow = useCallback(
@@ -225,11 +239,7 @@ export function UnitGridActivityWithRepetition(props: {
             onScroll={onScroll}
             scrollEventThrottle={32}
             showsVerticalScrollIndicator
-            ListHeaderComponent={
-              <View style={{ height: headerHeight }}>
-                <SliverGridHeader bloc={bloc} size={size} theme={theme} />
-              </View>
-            }
+            ListHeaderComponent={<View style={{ height: headerHeight }} />}
             ListFooterComponent={
               <View>
                 <TrophyStorage bloc={bloc} size={size} margin={margin} />
@@ -243,6 +253,16 @@ export function UnitGridActivityWithRepetition(props: {
             }
             testID="unit-grid-list"
           />
+        )}
+        {cells !== undefined && (
+          <Animated.View
+            style={[
+              styles.floatingHeader,
+              { transform: [{ translateY: headerShift }] },
+            ]}
+          >
+            <SliverGridHeader bloc={bloc} size={size} theme={theme} />
+          </Animated.View>
         )}
       </View>
       <View style={{ height: 23 }} />
@@ -508,7 +528,8 @@ export function DefaultGridDialog(props: GridDialogProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { flex: 1 },
+  list: { flex: 1, overflow: "hidden" },
+  floatingHeader: { position: "absolute", left: 0, right: 0, top: 0 },
   row: { flexDirection: "row", direction: "ltr" },
   header: {
     height: headerExtent,
