@@ -468,7 +468,7 @@ export class UnitGridBlocWithRepetition
     const missing: number[] = [];
     // Only the ids the course really has: a block's id range may skip some.
     for (const id of block.restOfUnitsIdList) {
-      if (!this._unitIds.has(id)) continue;
+      if (this._unitIds.size > 0 && !this._unitIds.has(id)) continue;
       if (!(await this._repository.isUnitLoaded(id))) missing.push(id);
     }
     if (missing.length > 0) {

@@ -624,6 +624,34 @@ describe("repetition cards", () => {
     expect(mainBloc.requests).toEqual([]);
   });
 
+  it("does not wait for a unit id the course skips inside a block", async () => {
+    server.bumpContentVersion({
+      edit: (course) => {
+        course.units = course.units.filter((u) => u.id !== 4);
+        course.words = course.words.filter((w) => w.unit !== 4);
+      },
+    });
+    await loadCourse([1, 2, 3, 5, 6]);
+    for (const id of [1, 2, 3, 5, 6]) {
+      await t.repository.updateCongratulatedStatus(id);
+    }
+    const { bloc, cells } = await openGrid();
+    const first = blockCells(cells)[0] as UnitsRepetition;
+    expect(first).toMatchObject({
+      startUnitId: 1,
+      endUnitId: 6,
+      isPassedUnits: true,
+    });
+    useLessonTimers();
+    await bloc.clickOnRepetitionUnit(first);
+    await afterLessonDelay();
+    expect(downloads.repetitions).toEqual([]);
+    expect(mainBloc.requests[0]).toEqual({
+      name: "loadUnitLesson",
+      args: [LearningMode.unitsRepetitionMode, 1],
+    });
+  });
+
   it.each<[string, number[], number | undefined]>([
     ["the worst block, the first of a tie", [90, 65, 65, 100], 2],
     ["nothing when every block is at 100", [100, 100, 100], undefined],
