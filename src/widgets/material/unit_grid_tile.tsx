@@ -1,5 +1,10 @@
-import { memo, useMemo } from "react";
+import { memo, useEffect, useMemo, type ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from "react-native-reanimated";
 
 import {
   sharedDownloadStreams,
@@ -150,8 +155,8 @@ export const UnitGridTile = memo(function UnitGridTile(
           </View>
         </View>
         <View style={{ flex: 4 }} />
-        <View
-          style={{ opacity: isUnitCounterShown(unit, download) ? 1 : 0 }}
+        <FadingBox
+          visible={isUnitCounterShown(unit, download)}
           testID={`unit-tile-${unit.id}-counter`}
         >
           <FitText
@@ -162,7 +167,7 @@ export const UnitGridTile = memo(function UnitGridTile(
             align="center"
             style={{ color: list.cardProgressTextColor }}
           />
-        </View>
+        </FadingBox>
         <View style={{ flex: 8 }} />
       </View>
       {needsRevision(unit) && (
@@ -176,6 +181,25 @@ export const UnitGridTile = memo(function UnitGridTile(
     </Pressable>
   );
 });
+
+/** Shows or hides its child with an opacity change of 100 ms. */
+function FadingBox(props: {
+  visible: boolean;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const target = props.visible ? 1 : 0;
+  const opacity = useSharedValue(target);
+  useEffect(() => {
+    opacity.value = withTiming(target, { duration: 100 });
+  }, [opacity, target]);
+  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.View style={style} testID={props.testID}>
+      {props.children}
+    </Animated.View>
+  );
+}
 
 const styles = StyleSheet.create({
   card: {
