@@ -315,6 +315,40 @@ class Transaction implements DbClient {
   }
 }
 
+/** What the opening of a file found and repaired. */
+export interface OpenRepairs {
+  /** Lines dropped as damaged (cut off, not JSON, not a record, not UTF-8, nested too deep). */
+  skippedLines: number;
+  /** The file was not UTF-8 and was read line by line. */
+  notUtf8: boolean;
+  /** The records came from the temporary file of an interrupted compaction. */
+  fromTemp: boolean;
+  /** A file without a usable header was kept under this name and the database started empty. */
+  keptAs: string | null;
+}
+
+/** Whether the bytes start with a header line (a JSON object with a version, not an encoded file). */
+function startsWithHeader(bytes: Uint8Array): boolean {
+  let end = bytes.indexOf(0x0a);
+  if (end < 0) end = bytes.length;
+  // A header is short; a long first line is not one.
+  if (end > 4096) return false;
+  const line = decodeUtf8(bytes.subarray(0, end));
+  if (line === null) return false;
+  try {
+    const header = parseLine(line) as Record<string, unknown> | null;
+    return (
+      typeof header === "object" &&
+      header !== null &&
+      !Array.isArray(header) &&
+      header.version != null &&
+      header.codec == null
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** What reading the file found. */
 interface ReadOutcome {
   header: boolean;
@@ -395,6 +429,12 @@ export class LineDatabase implements Database {
   /** The file ends in a complete line without its line feed. */
   private needsLineFeed = false;
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly openRepairs: OpenRepairs = {
+    skippedLines: 0,
+    notUtf8: false,
+    fromTemp: false,
+    keptAs: null,
+  };
   /** Transactions queued or running. */
   private pending = 0;
 
@@ -585,21 +625,45 @@ export class LineDatabase implements Database {
 
   // --- opening --------------------------------------------------------------
 
+  /** What the opening found and repaired; for checks and the debug output. */
+  get repairs(): OpenRepairs {
+    return this.openRepairs;
+  }
+
   /** Opens the file: finds or creates it, reads it, and repairs what reading found. */
   async open(): Promise<void> {
     const { fs, path, tempPath } = this;
+    let bytes: Uint8Array | undefined;
     if (!(await fs.exists(path))) {
       if (await fs.exists(tempPath)) {
         // A compaction stopped after removing the old file: its new one is complete.
         await fs.rename(tempPath, path);
+        this.openRepairs.fromTemp = true;
       } else {
+        // The documents folder itself may be missing on a first run.
         const slash = path.lastIndexOf("/");
-        if (slash > 0) await fs.makeDir(path.slice(0, slash));
+        await fs.makeDir(slash > 0 ? path.slice(0, slash) : "");
         await fs.writeText(path, "");
+      }
+    } else if ((await fs.size(path)) === 0 && (await fs.exists(tempPath))) {
+      // An empty file beside a temporary file that holds a database: a
+      // replacement that stopped after the old file was emptied. The
+      // temporary file is the only copy of the records.
+      const temp = await fs.readBytes(tempPath);
+      if (startsWithHeader(temp)) {
+        console.log(
+          `${path}: empty beside a complete ${tempPath}; reading the records from ${tempPath}`,
+        );
+        await fs.rename(tempPath, path);
+        this.openRepairs.fromTemp = true;
+        bytes = temp;
       }
     }
     // The bytes are not kept: they can go once decoded.
-    const read = this.readFile(fileLines(await fs.readBytes(path)));
+    const read = this.readFile(fileLines(bytes ?? (await fs.readBytes(path))));
+    bytes = undefined;
+    this.openRepairs.skippedLines = read.skipped;
+    this.openRepairs.notUtf8 = read.notUtf8;
 
     if (read.damaged && !read.header) {
       console.log(
@@ -607,6 +671,7 @@ export class LineDatabase implements Database {
           `kept the file as ${this.backupPath} and started an empty database`,
       );
       await fs.rename(path, this.backupPath);
+      this.openRepairs.keptAs = this.backupPath;
       this.stores.clear();
       this.version = 1;
       await fs.writeText(path, headerLine(this.version) + "\n");
@@ -664,12 +729,10 @@ export class LineDatabase implements Database {
       const line = lines[i] as string;
       end += line.length + 1;
       this.lineCount++;
+      const hint = reals === null ? undefined : reals.lineMayHoldReal(end);
       let parsed: unknown;
       try {
-        parsed =
-          reals === null
-            ? parseLine(line)
-            : parseLine(line, reals.lineMayHoldReal(end));
+        parsed = parseLine(line, hint);
       } catch {
         parsed = undefined;
       }
@@ -695,7 +758,7 @@ export class LineDatabase implements Database {
       }
       if (object !== undefined) {
         if (object.key != null) {
-          if (this.loadRecord(object)) continue;
+          if (this.loadRecordSafely(object)) continue;
         } else if (object.version != null && object.codec == null) {
           this.version = object.version as StoredValue;
           continue;
@@ -706,6 +769,19 @@ export class LineDatabase implements Database {
       outcome.skipped++;
     }
     return outcome;
+  }
+
+  /** Applies one record line; false when it has no usable shape or cannot be held. */
+  private loadRecordSafely(line: Record<string, unknown>): boolean {
+    try {
+      return this.loadRecord(line);
+    } catch (e) {
+      // Nothing in a line may stop the opening: such a line is damaged.
+      console.log(
+        `${this.path}: a record line could not be loaded: ${String(e)}`,
+      );
+      return false;
+    }
   }
 
   /** Applies one record line; false when the line has no usable shape. */
