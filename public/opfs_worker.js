@@ -62,6 +62,20 @@ function closeUnder(path) {
   }
 }
 
+/** A tab that is closing may hold a file a moment longer: its successor waits for it (2 s at most). */
+async function openSync(file) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (e) {
+      if (!e || e.name !== "NoModificationAllowedError" || attempt >= 40) {
+        throw e;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
 async function access(path, create) {
   let open = handles.get(path);
   if (open !== undefined) {
@@ -70,7 +84,7 @@ async function access(path, create) {
     return open;
   }
   const file = await fileHandle(path, create);
-  open = await file.createSyncAccessHandle();
+  open = await openSync(file);
   handles.set(path, open);
   if (handles.size > MAX_OPEN_HANDLES) {
     closeHandle(handles.keys().next().value);
