@@ -166,12 +166,13 @@ class Transaction implements DbClient {
     const key = store.nextKey();
     const highest = store.highest;
     store.noteKey(key);
-    store.set(key, value);
+    const line = recordLine(key, store.name, json);
+    store.set(key, value, line);
     this.undo.push(() => {
       store.delete(key);
       store.highest = highest;
     });
-    this.lines.push(recordLine(key, store.name, json));
+    this.lines.push(line);
     return key;
   }
 
@@ -188,7 +189,7 @@ class Transaction implements DbClient {
     } else {
       this.undo.push(() => store.delete(key));
     }
-    store.set(key, record);
+    store.set(key, record, line);
     this.lines.push(line);
   }
 
@@ -313,6 +314,39 @@ class Transaction implements DbClient {
       recordLine(key, null, encodeValue(checked)),
     );
   }
+}
+
+const lineEncoder =
+  typeof TextEncoder === "undefined" ? null : new TextEncoder();
+
+/** Lines encoded together: one call per chunk, and a chunk of plain ASCII lines stays on the fast path. */
+const LINES_PER_CHUNK = 256;
+
+/**
+ * The lines as UTF-8, each ended by a line feed, in one buffer. They are
+ * encoded a chunk of lines at a time: nearly all lines are plain ASCII, and
+ * a chunk of them encodes much faster than one text joined from every line,
+ * which a single line of another script turns into a text of two-byte
+ * units. Null where the runtime has no encoder (the lines are then written
+ * as text).
+ */
+function utf8Lines(lines: readonly string[]): Uint8Array | null {
+  if (lineEncoder === null || typeof lineEncoder.encodeInto !== "function")
+    return null;
+  let capacity = 0;
+  for (const line of lines) capacity += line.length + 1;
+  // A UTF-16 unit takes at most three bytes.
+  let buffer = new Uint8Array(capacity * 3);
+  let at = 0;
+  for (let i = 0; i < lines.length; i += LINES_PER_CHUNK) {
+    const chunk = lines.slice(i, i + LINES_PER_CHUNK);
+    chunk.push("");
+    at += lineEncoder.encodeInto(chunk.join("\n"), buffer.subarray(at)).written;
+  }
+  // The spare room goes (a copy of the bytes) when it is most of the buffer.
+  buffer =
+    at < buffer.length / 2 ? buffer.slice(0, at) : buffer.subarray(0, at);
+  return buffer;
 }
 
 /** What the opening of a file found and repaired. */
@@ -601,11 +635,12 @@ export class LineDatabase implements Database {
   private async compactFile(): Promise<void> {
     const lines = [headerLine(this.version)];
     for (const store of this.stores.all()) {
-      store.walk((record, key) => {
-        lines.push(recordLine(key, store.name, encodeValue(unwrap(record))));
-      });
+      store.compactionLines(lines, (record, key) =>
+        recordLine(key, store.name, encodeValue(unwrap(record))),
+      );
     }
-    const text = lines.join("\n") + "\n";
+    const lineCount = lines.length;
+    const bytes = utf8Lines(lines);
     if (this.fileBehind && !(await this.fs.exists(this.path))) {
       // An earlier compaction stopped between its delete and its rename: its
       // temporary file is the only copy on disk, so it must not be deleted.
@@ -613,11 +648,19 @@ export class LineDatabase implements Database {
         await this.fs.rename(this.tempPath, this.path);
       }
     }
-    await this.fs.deleteFile(this.tempPath);
-    await this.fs.writeText(this.tempPath, text);
-    await this.fs.deleteFile(this.path);
+    // Writing the temporary file replaces any old one. The new file is
+    // whole (and, where the platform can, flushed) before the old one goes;
+    // the rename then replaces it in one step, so there is no moment
+    // without a complete "data.db".
+    if (bytes === null) {
+      // An empty last entry gives the final line feed.
+      lines.push("");
+      await this.fs.writeText(this.tempPath, lines.join("\n"));
+    } else {
+      await this.fs.writeBytes(this.tempPath, bytes);
+    }
     await this.fs.rename(this.tempPath, this.path);
-    this.lineCount = lines.length;
+    this.lineCount = lineCount;
     this.obsoleteCount = 0;
     this.fileBehind = false;
     this.needsLineFeed = false;

@@ -215,6 +215,12 @@ class FieldColumn {
 export class StoreData {
   private keys: LineKey[] = [];
   private values: StoredRecord[] = [];
+  /**
+   * Each record's line as a compaction writes it, once made: kept from the
+   * change that wrote it, or from the last compaction, so that a compaction
+   * writes the lines of unchanged records without encoding them again.
+   */
+  private lines: (string | undefined)[] = [];
   /** Slot of each small non-negative integer key (the usual kind), by key. */
   private intSlots: number[] = [];
   /** Slot of every other key. */
@@ -262,11 +268,12 @@ export class StoreData {
     return slot === undefined ? undefined : this.values[slot];
   }
 
-  /** Sets the record; answers whether the key already held one. */
-  set(key: LineKey, record: StoredRecord): boolean {
+  /** Sets the record (with its line, when known); answers whether the key already held one. */
+  set(key: LineKey, record: StoredRecord, line?: string): boolean {
     const slot = this.slotOf(key);
     if (slot !== undefined) {
       this.values[slot] = record;
+      this.lines[slot] = line;
       for (const [field, column] of this.columns)
         column.set(slot, readField(record, field));
       return true;
@@ -277,6 +284,7 @@ export class StoreData {
     this.setSlot(key, this.keys.length);
     this.keys.push(key);
     this.values.push(record);
+    this.lines.push(line);
     this.live?.push(this.keys.length - 1);
     for (const [field, column] of this.columns)
       column.push(readField(record, field));
@@ -296,6 +304,7 @@ export class StoreData {
     if (slot === undefined) return false;
     this.setSlot(key, undefined);
     this.values[slot] = HOLE;
+    this.lines[slot] = undefined;
     this.live = undefined;
     for (const column of this.columns.values()) column.set(slot, undefined);
     this.count--;
@@ -461,6 +470,28 @@ export class StoreData {
     }
   }
 
+  /**
+   * Adds the line of every record, in ascending key order, to `out`: the
+   * kept line, or the one `make` writes, which is then kept.
+   */
+  compactionLines(
+    out: string[],
+    make: (record: StoredRecord, key: LineKey) => string,
+  ): void {
+    this.prepare();
+    const { keys, values, lines } = this;
+    for (let i = 0; i < values.length; i++) {
+      const record = values[i] as StoredRecord;
+      if (record === HOLE) continue;
+      let line = lines[i];
+      if (line === undefined) {
+        line = make(record, keys[i] as LineKey);
+        lines[i] = line;
+      }
+      out.push(line);
+    }
+  }
+
   /** Every key and record, in ascending key order. */
   entries(): Array<[LineKey, StoredRecord]> {
     const out: Array<[LineKey, StoredRecord]> = [];
@@ -471,15 +502,17 @@ export class StoreData {
   }
 
   private pack(): void {
-    let entries: Array<[LineKey, StoredRecord]> = [];
+    let entries: Array<[LineKey, StoredRecord, string | undefined]> = [];
     for (let i = 0; i < this.values.length; i++) {
       const record = this.values[i] as StoredRecord;
-      if (record !== HOLE) entries.push([this.keys[i] as LineKey, record]);
+      if (record !== HOLE)
+        entries.push([this.keys[i] as LineKey, record, this.lines[i]]);
     }
     if (!this.ordered)
       entries = entries.sort((a, b) => compareKeys(a[0], b[0]));
     this.keys = entries.map((e) => e[0]);
     this.values = entries.map((e) => e[1]);
+    this.lines = entries.map((e) => e[2]);
     this.intSlots = [];
     this.otherSlots = new Map();
     this.keys.forEach((key, slot) => this.setSlot(key, slot));
