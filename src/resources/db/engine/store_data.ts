@@ -130,6 +130,26 @@ function indexKeyOf(value: StoredValue | undefined): IndexKey | undefined {
   return undefined;
 }
 
+/** The slots of `few` that are also in `many`, both ascending. */
+function intersection(
+  few: readonly number[],
+  many: readonly number[],
+): number[] {
+  const out: number[] = [];
+  let lo = 0;
+  for (const slot of few) {
+    let hi = many.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if ((many[mid] as number) < slot) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo === many.length) break;
+    if (many[lo] === slot) out.push(slot);
+  }
+  return out;
+}
+
 /** Where `slot` goes in an ascending list of slots. */
 function insertionPoint(slots: readonly number[], slot: number): number {
   let lo = 0;
@@ -383,10 +403,18 @@ export class StoreData {
   private evaluate(filter: Filter | undefined, within: Slots | null): Slots {
     if (filter === undefined) return within ?? this.liveSlots();
     switch (filter.op) {
-      case "equals":
-        return within === null
-          ? this.slotsEqualTo(filter.field, filter.value)
-          : equalSlots(this.column(filter.field), filter.value, within);
+      case "equals": {
+        if (within === null)
+          return this.slotsEqualTo(filter.field, filter.value);
+        // Among many slots, the field's index finds the few that match
+        // faster than a walk over them all.
+        if (within.length > 64) {
+          const matches = this.slotsEqualTo(filter.field, filter.value);
+          if (matches.length * 8 < within.length)
+            return intersection(matches, within);
+        }
+        return equalSlots(this.column(filter.field), filter.value, within);
+      }
       case "notEquals":
         return notEqualSlots(
           this.column(filter.field),
