@@ -7,6 +7,7 @@ import {
   encodeMap,
   encodeValue,
   headerLine,
+  mayNest,
   parseLine,
   RealNumberScanner,
   recordLine,
@@ -773,9 +774,11 @@ export class LineDatabase implements Database {
       end += line.length + 1;
       this.lineCount++;
       const hint = reals === null ? undefined : reals.lineMayHoldReal(end);
+      // Nearly every line holds one flat map: nothing nested to check or freeze.
+      const nests = mayNest(line);
       let parsed: unknown;
       try {
-        parsed = parseLine(line, hint);
+        parsed = parseLine(line, hint, nests);
       } catch {
         parsed = undefined;
       }
@@ -801,7 +804,7 @@ export class LineDatabase implements Database {
       }
       if (object !== undefined) {
         if (object.key != null) {
-          if (this.loadRecordSafely(object)) continue;
+          if (this.loadRecordSafely(object, nests)) continue;
         } else if (object.version != null && object.codec == null) {
           this.version = object.version as StoredValue;
           continue;
@@ -815,9 +818,12 @@ export class LineDatabase implements Database {
   }
 
   /** Applies one record line; false when it has no usable shape or cannot be held. */
-  private loadRecordSafely(line: Record<string, unknown>): boolean {
+  private loadRecordSafely(
+    line: Record<string, unknown>,
+    nests: boolean,
+  ): boolean {
     try {
-      return this.loadRecord(line);
+      return this.loadRecord(line, nests);
     } catch (e) {
       // Nothing in a line may stop the opening: such a line is damaged.
       console.log(
@@ -828,7 +834,7 @@ export class LineDatabase implements Database {
   }
 
   /** Applies one record line; false when the line has no usable shape. */
-  private loadRecord(line: Record<string, unknown>): boolean {
+  private loadRecord(line: Record<string, unknown>, nests: boolean): boolean {
     const key = line.key;
     if (!isKeyValue(key)) return false;
     const storeName = line.store;
@@ -842,7 +848,7 @@ export class LineDatabase implements Database {
       if (store.delete(key)) this.obsoleteCount++;
     } else {
       const value = line.value as StoredValue;
-      if (store.load(key, value)) this.obsoleteCount++;
+      if (store.load(key, value, nests)) this.obsoleteCount++;
     }
     return true;
   }

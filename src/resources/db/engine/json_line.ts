@@ -282,6 +282,15 @@ export function nestsDeeperThan(value: unknown, limit: number): boolean {
   }
 }
 
+/** False for a line without lists and with at most two maps (nearly every line): it nests two levels at most. */
+export function mayNest(line: string): boolean {
+  if (line.includes("[")) return true;
+  const first = line.indexOf("{");
+  if (first < 0) return false;
+  const second = line.indexOf("{", first + 1);
+  return second >= 0 && line.indexOf("{", second + 1) >= 0;
+}
+
 /**
  * Parses one line. Numbers written with a decimal point or an exponent come
  * back as `DbReal`. Throws a `SyntaxError` on anything that is not JSON, and
@@ -290,11 +299,12 @@ export function nestsDeeperThan(value: unknown, limit: number): boolean {
 export function parseLine(
   line: string,
   hasRealHint = mayHoldReal.test(line),
+  nests = mayNest(line),
 ): unknown {
   const value = hasRealHint
     ? new LineParser(line).parseDocument()
     : JSON.parse(line);
-  if (!hasRealHint && nestsDeeperThan(value, MAX_LINE_DEPTH)) {
+  if (!hasRealHint && nests && nestsDeeperThan(value, MAX_LINE_DEPTH)) {
     throw new SyntaxError(`nested deeper than ${MAX_LINE_DEPTH} levels`);
   }
   return value;

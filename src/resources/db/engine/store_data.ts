@@ -312,9 +312,12 @@ export class StoreData {
     return false;
   }
 
-  /** Sets a record read from the file; answers whether the key already held one. */
-  load(key: LineKey, value: StoredValue): boolean {
-    freezeNested(value);
+  /**
+   * Sets a record read from the file; answers whether the key already held
+   * one. `nests` false: the line held no list and no map inside the record.
+   */
+  load(key: LineKey, value: StoredValue, nests = true): boolean {
+    if (nests) freezeNested(value);
     return this.set(key, wrap(value));
   }
 
