@@ -127,31 +127,43 @@ async function compactedText(
   return fs.readText("data.db");
 }
 
-/** Compaction, beside writing the same bytes once with one write of the prepared text. */
+/**
+ * Compaction, beside writing the same bytes once with one write of the
+ * prepared text. The first compaction after an opening encodes every line;
+ * later ones reuse the lines of records unchanged since they were written.
+ */
 async function measureCompaction(
   file: LargeDb,
   rounds: number,
-): Promise<Figure> {
+): Promise<Figure[]> {
   const fs = createTempFileSystem("db-bench-");
   await fs.writeText("data.db", file.text);
-  const db = await openDatabase(fs);
+  let db = await openDatabase(fs);
   const prepared = await compactedText(fs, db);
+  const firsts: number[] = [];
   const compactions: number[] = [];
   const floors: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    db = await openDatabase(fs);
+    gc();
+    firsts.push(await time(() => db.compact()));
     gc();
     floors.push(await time(() => fs.writeText("floor.db", prepared)));
     gc();
     compactions.push(await time(() => db.compact()));
   }
   await fs.removeDir("");
-  return figure(
-    "compaction",
-    median(compactions),
-    median(floors),
-    1.5,
-    `${prepared.split("\n").length - 1} lines, ${(Buffer.byteLength(prepared) / 2 ** 20).toFixed(1)} MB`,
-  );
+  const note = `${prepared.split("\n").length - 1} lines, ${(Buffer.byteLength(prepared) / 2 ** 20).toFixed(1)} MB`;
+  return [
+    figure("compaction", median(compactions), median(floors), 1.5, note),
+    figure(
+      "  the first compaction after opening (every line encoded)",
+      median(firsts),
+      median(floors),
+      1.5,
+      note,
+    ),
+  ];
 }
 
 async function updateTimes(db: LineDatabase, count: number): Promise<number> {
@@ -355,7 +367,7 @@ async function main(): Promise<void> {
     await measureOpening(realistic, `the ${realistic.lines}-line file`, 11),
   );
   figures.push(await measureOpening(large, `the ${large.lines}-line file`, 7));
-  figures.push(await measureCompaction(realistic, 9));
+  figures.push(...(await measureCompaction(large, 9)));
   figures.push(await measureUpdate(small, large));
   figures.push(...(await measureFinds(realistic)));
   figures.push(...(await measureMemory(large)));
