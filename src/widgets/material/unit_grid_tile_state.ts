@@ -48,7 +48,7 @@ export function unitTileBar(
     return { value: share(download.progress, 4), wrong: 0 };
   }
   return {
-    value: share(unit.learnedWords, unit.wordsCount),
+    value: share(unit.learnedWords ?? 0, unit.wordsCount),
     wrong: share(unit.wrongWords, unit.wordsCount),
   };
 }
@@ -62,7 +62,7 @@ export function isUnitCounterShown(
 }
 
 export function unitCounterText(unit: Unit): string {
-  return `${unit.learnedWords}/${unit.wordsCount ?? 0}`;
+  return `${unit.learnedWords ?? 0}/${unit.wordsCount ?? 0}`;
 }
 
 /** A unit with words to revise rings its bell and has the orange border. */
