@@ -1,5 +1,6 @@
 import { unzipSync } from "fflate";
 
+import { unitGridLab } from "../activities/unit_grid_lab";
 import { audioOutput } from "../platform/audio";
 import { DetailedSkillProgress } from "../models/detailed_skill_progress";
 import { runFileSystemContract } from "../platform/fs/contract";
@@ -62,6 +63,8 @@ const lab = {
     }),
   /** The app's own one opening of "data.db", behind its claim on the file. */
   appDatabase: () => AppDatabase.instance,
+  /** The unit grid tab over a course of its own, mounted and timed in the page. */
+  unitGrid: unitGridLab,
 };
 
 const checkDbPath = "selfcheck/check.db";

@@ -1,0 +1,130 @@
+// The unit grid for the browser benchmark: a course loaded from a given content
+// server into a database of its own, and the grid tab mounted and timed in the
+// page. Only the browser self checks ("?selfcheck") reach it.
+import { AppRegistry } from "react-native";
+
+import { UnitGridBlocWithRepetition } from "../blocs/unit_grid_bloc/unit_grid_bloc_with_repetition";
+import { UnitGridScope } from "../blocs/unit_grid_bloc/unit_grid_scope";
+import { CustomColorScheme } from "../models/enums/custom_color_scheme";
+import { fileSystem } from "../platform/fs";
+import { ServerApiProvider } from "../resources/api_providers/server_api_provider";
+import { openDatabase } from "../resources/db/engine/database";
+import { Repository } from "../resources/repository";
+import { AppThemesBloc, AppThemesScope } from "../utility/app_themes_bloc";
+import { ConfigReader } from "../utility/config_reader";
+import { Const } from "../utility/const";
+import { UnitGridActivityWithRepetition } from "./unit_grid_activity_with_repetition";
+
+const noDownloads = {
+  downloadUnit() {},
+  downloadUnitsForRepetition() {},
+  setListener() {},
+  deleteListener() {},
+};
+const mainBloc = { loadUnitLesson: async () => {} };
+const appName = "UnitGridLab";
+
+let repository: Repository | undefined;
+let host: HTMLElement | undefined;
+/** The browser build's handle on a running root; the native typings say nothing of it. */
+let running: { unmount?: () => void } | undefined;
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+async function waitFor(probe: () => boolean, what: string): Promise<void> {
+  const start = performance.now();
+  while (!probe()) {
+    if (performance.now() - start > 30000) throw new Error(`never: ${what}`);
+    await nextFrame();
+  }
+}
+
+function LabGrid() {
+  return (
+    <AppThemesScope.Provider
+      create={() => new AppThemesBloc(CustomColorScheme.dark)}
+    >
+      <UnitGridScope.Provider
+        create={() =>
+          new UnitGridBlocWithRepetition(mainBloc, {
+            repository,
+            downloads: noDownloads,
+          })
+        }
+        dispose={(bloc) => bloc.dispose()}
+      >
+        <UnitGridActivityWithRepetition />
+      </UnitGridScope.Provider>
+    </AppThemesScope.Provider>
+  );
+}
+
+AppRegistry.registerComponent(appName, () => LabGrid);
+
+export const unitGridLab = {
+  /** Loads the course of the content server at `baseLink` into a database of its own; answers its unit count. */
+  async load(baseLink: string, name: string): Promise<number> {
+    await ConfigReader.initialize();
+    await fileSystem.makeDir("bench");
+    const path = `bench/${name}.db`;
+    if (await fileSystem.exists(path)) await fileSystem.deleteFile(path);
+    const database = await openDatabase(fileSystem, path);
+    repository = Repository.create({
+      database: () => Promise.resolve(database),
+      files: fileSystem,
+      serverApi: new ServerApiProvider({
+        baseLink: () => baseLink,
+        courseLanguage: () => "en",
+      }),
+      courseLanguage: () => "en",
+    });
+    const state = await repository.firstApiLoad("de");
+    if (!state.isSuccess) throw new Error("the course did not load");
+    return (await repository.loadUnitItems()).length;
+  },
+
+  /**
+   * Opens the grid tab with the learner's place at the given cell and answers
+   * the milliseconds to the first frame that shows tiles, and to the frame
+   * that shows the tile of `lastUnitId` after the scroll to it.
+   */
+  async open(
+    position: number,
+    lastUnitId: number,
+  ): Promise<{ firstTilesMs: number; placeMs: number }> {
+    Const.lastLearnedUnit = lastUnitId;
+    Const.lastLearnedUnitGridPosition = position;
+    Const.isTrophyGridPosition = false;
+    const root = document.createElement("div");
+    root.style.cssText = "position:fixed;inset:0;display:flex;z-index:10;";
+    document.body.appendChild(root);
+    host = root;
+    const start = performance.now();
+    running = AppRegistry.runApplication(appName, {
+      rootTag: root,
+    }) as unknown as { unmount?: () => void } | undefined;
+    await waitFor(
+      () => root.querySelector('[data-testid="unit-tile-1"]') !== null,
+      "the first tiles",
+    );
+    await nextFrame();
+    const firstTilesMs = performance.now() - start;
+    const tile = `[data-testid="unit-tile-${lastUnitId}"]`;
+    await waitFor(() => {
+      const box = root.querySelector(tile)?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= innerHeight;
+    }, "the learner's place");
+    await nextFrame();
+    return { firstTilesMs, placeMs: performance.now() - start };
+  },
+
+  close(): void {
+    if (host === undefined) return;
+    running?.unmount?.();
+    running = undefined;
+    host.remove();
+    host = undefined;
+  },
+};
