@@ -1,6 +1,7 @@
 // The unit grid for the browser benchmark: a course loaded from a given content
 // server into a database of its own, and the grid tab mounted and timed in the
 // page. Only the browser self checks ("?selfcheck") reach it.
+import { unzipSync } from "fflate";
 import { AppRegistry } from "react-native";
 
 import { UnitGridBlocWithRepetition } from "../blocs/unit_grid_bloc/unit_grid_bloc_with_repetition";
@@ -13,6 +14,7 @@ import { Repository } from "../resources/repository";
 import { AppThemesBloc, AppThemesScope } from "../utility/app_themes_bloc";
 import { ConfigReader } from "../utility/config_reader";
 import { Const } from "../utility/const";
+import { deviceTypeOf } from "../widgets/widget_mixins";
 import { UnitGridActivityWithRepetition } from "./unit_grid_activity_with_repetition";
 
 const noDownloads = {
@@ -21,7 +23,14 @@ const noDownloads = {
   setListener() {},
   deleteListener() {},
 };
-const mainBloc = { loadUnitLesson: async () => {} };
+/** The lesson requests of the grid, oldest first. */
+const requests: { mode: number; unitId: number }[] = [];
+const mainBloc = {
+  loadUnitLesson: async (mode: number, unitId: number) => {
+    requests.push({ mode, unitId });
+  },
+};
+let scheme = CustomColorScheme.dark;
 const appName = "UnitGridLab";
 
 let repository: Repository | undefined;
@@ -43,9 +52,7 @@ async function waitFor(probe: () => boolean, what: string): Promise<void> {
 
 function LabGrid() {
   return (
-    <AppThemesScope.Provider
-      create={() => new AppThemesBloc(CustomColorScheme.dark)}
-    >
+    <AppThemesScope.Provider create={() => new AppThemesBloc(scheme)}>
       <UnitGridScope.Provider
         create={() =>
           new UnitGridBlocWithRepetition(mainBloc, {
@@ -85,6 +92,34 @@ export const unitGridLab = {
     return (await repository.loadUnitItems()).length;
   },
 
+  /** Puts the course's unit icons where the downloads put them, from the server's icon archive. */
+  async loadIcons(baseLink: string): Promise<void> {
+    const reply = await fetch(baseLink + "uniticons");
+    if (!reply.ok) throw new Error(`uniticons: ${reply.status}`);
+    const entries = unzipSync(new Uint8Array(await reply.arrayBuffer()));
+    await fileSystem.makeDir("uniticons");
+    for (const [name, data] of Object.entries(entries)) {
+      // Only the icon files themselves, each named "uniticons/<name>.svg".
+      if (/^uniticons\/[a-z_0-9]+\.svg$/.test(name)) {
+        await fileSystem.writeBytes(name, data);
+      }
+    }
+  },
+
+  /** Marks units as on the device, and some as completed. */
+  async markUnits(loaded: number[], completed: number[]): Promise<void> {
+    if (repository === undefined) throw new Error("no course loaded");
+    for (const id of loaded) await repository.updateUnitLoad(id);
+    for (const id of completed) await repository.updateCongratulatedStatus(id);
+  },
+
+  requests,
+
+  /** The colour scheme of the next opening: 0 light, 1 dark. */
+  setScheme(index: number): void {
+    scheme = index === 0 ? CustomColorScheme.light : CustomColorScheme.dark;
+  },
+
   /**
    * Opens the grid tab with the learner's place at the given cell and answers
    * the milliseconds to the first frame that shows tiles, and to the frame
@@ -94,6 +129,8 @@ export const unitGridLab = {
     position: number,
     lastUnitId: number,
   ): Promise<{ firstTilesMs: number; placeMs: number }> {
+    // The root view sets the device class in the app; the lab has no root view.
+    Const.deviceType = deviceTypeOf({ width: innerWidth, height: innerHeight });
     Const.lastLearnedUnit = lastUnitId;
     Const.lastLearnedUnitGridPosition = position;
     Const.isTrophyGridPosition = false;

@@ -114,17 +114,20 @@ export const UnitGridTile = memo(function UnitGridTile(
             testID={`unit-tile-${unit.id}-download`}
           />
         ) : unit.congratulatedShown ? (
+          // A completed unit shows its coloured icon, with a little more room around it.
           <View style={styles.resultIcon}>
             {SvgPictureHelper.getResultUnitSvgIcon(unit.id, undefined, {
+              fit: "contain",
               testID: `unit-tile-${unit.id}-icon`,
             })}
           </View>
         ) : (
-          SvgPictureHelper.getUnitSvgIcon(unit.id, theme, {
-            width: iconSize,
-            height: iconSize,
-            testID: `unit-tile-${unit.id}-icon`,
-          })
+          <View style={styles.unitIcon}>
+            {SvgPictureHelper.getUnitSvgIcon(unit.id, theme, {
+              fit: "contain",
+              testID: `unit-tile-${unit.id}-icon`,
+            })}
+          </View>
         )}
       </View>
       <View style={styles.info}>
@@ -209,6 +212,7 @@ const styles = StyleSheet.create({
     elevation: 0.5,
   },
   picture: { flex: 117, alignItems: "center", justifyContent: "center" },
+  unitIcon: { flex: 1, alignSelf: "stretch", padding: 6 },
   resultIcon: {
     flex: 1,
     alignSelf: "stretch",

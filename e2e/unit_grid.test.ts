@@ -1,0 +1,135 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import { keepScreenshot, launchBrowser, openApp, viewports } from "./browser";
+
+// The unit grid tab in Chromium over the sample course of the local content
+// server, mounted through the page's self-check lab (its own database, its own
+// lesson requests), in both colour schemes and both screen sizes.
+
+interface GridLab {
+  load(baseLink: string, name: string): Promise<number>;
+  loadIcons(baseLink: string): Promise<void>;
+  markUnits(loaded: number[], completed: number[]): Promise<void>;
+  setScheme(index: number): void;
+  open(position: number, lastUnitId: number): Promise<unknown>;
+  close(): void;
+  readonly requests: { mode: number; unitId: number }[];
+}
+type LabWindow = { __selfCheck: { lab: { unitGrid: GridLab } } };
+
+const baseLink = `${process.env.CONTENT_URL ?? "http://127.0.0.1:8377"}/api/`;
+
+async function gridPage(
+  browser: Browser,
+  viewport: (typeof viewports)[number],
+  scheme: number,
+): Promise<Page> {
+  const page = await openApp(browser, viewport, "?selfcheck");
+  await page.waitForFunction(() => "__selfCheck" in globalThis, undefined, {
+    timeout: 15000,
+  });
+  await page.evaluate(
+    async ([link, index]) => {
+      const lab = (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid;
+      await lab.load(link as string, "grid_e2e");
+      await lab.loadIcons(link as string);
+      // The first units are on the device, and the first two are completed.
+      await lab.markUnits([1, 2, 3], [1, 2]);
+      lab.setScheme(index as number);
+      await lab.open(0, 3);
+    },
+    [baseLink, scheme] as const,
+  );
+  return page;
+}
+
+describe("the unit grid in a browser", () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  for (const viewport of viewports) {
+    for (const [schemeName, scheme] of [
+      ["dark", 1],
+      ["light", 0],
+    ] as const) {
+      it(`shows the course's units with their icons and the repetition cards (${viewport.name}, ${schemeName})`, async () => {
+        const page = await gridPage(browser, viewport, scheme);
+        for (const id of [1, 2, 3]) {
+          await page
+            .getByTestId(`unit-tile-${id}-icon`)
+            .waitFor({ state: "visible", timeout: 10000 });
+        }
+        await page.getByTestId("unit-tile-4-download").waitFor();
+        await page.getByTestId("repetition-tile-1").waitFor();
+        // The icons are drawn from the downloaded archive, not left empty.
+        await page.waitForFunction(
+          () =>
+            (document
+              .querySelector('[data-testid="unit-tile-3-icon"]')
+              ?.querySelectorAll("path, circle, rect").length ?? 0) > 0,
+          undefined,
+          { timeout: 10000 },
+        );
+        const columns = viewport.name === "tablet" ? 3 : 2;
+        const boxes: { x: number; y: number; width: number }[] = [];
+        for (let id = 1; id <= columns; id++) {
+          const box = await page.getByTestId(`unit-tile-${id}`).boundingBox();
+          assert.ok(box, `tile ${id} has a box`);
+          boxes.push(box);
+        }
+        assert.ok(
+          (boxes.at(-1)?.x ?? 0) + (boxes.at(-1)?.width ?? 0) <= viewport.width,
+          "the first row fits the width",
+        );
+        assert.ok(
+          boxes.every((b) => Math.abs(b.y - (boxes[0]?.y ?? 0)) < 1),
+          `the first ${columns} units share a row`,
+        );
+        await page.waitForTimeout(500);
+        await keepScreenshot(page, `unit-grid-${viewport.name}-${schemeName}`);
+        await page.context().close();
+      });
+    }
+
+    it(`opens the lesson of a unit on the device, 50 ms after the tap (${viewport.name})`, async () => {
+      const page = await gridPage(browser, viewport, 1);
+      await page.getByTestId("unit-tile-1").click();
+      await page.waitForFunction(
+        () =>
+          (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid.requests
+            .length > 0,
+        undefined,
+        { timeout: 5000 },
+      );
+      const requests = await page.evaluate(
+        () =>
+          (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid
+            .requests,
+      );
+      assert.deepEqual(requests, [{ mode: 0, unitId: 1 }]);
+      await page.context().close();
+    });
+
+    it(`asks to pass the block's units first when its card is tapped early (${viewport.name})`, async () => {
+      const page = await gridPage(browser, viewport, 1);
+      await page.getByTestId("repetition-tile-1").click();
+      const dialog = page.getByTestId("grid-dialog-needToPassUnits");
+      await dialog.waitFor({ state: "visible", timeout: 5000 });
+      assert.match(await dialog.innerText(), /Completed so far: 2/);
+      // The dialog fades in.
+      await page.waitForTimeout(600);
+      await keepScreenshot(page, `unit-grid-dialog-${viewport.name}`);
+      await page.getByTestId("grid-dialog-close").click();
+      await dialog.waitFor({ state: "detached", timeout: 5000 });
+      await page.context().close();
+    });
+  }
+});
