@@ -6,7 +6,7 @@ import { DeviceType } from "../../models/enums/device_type";
 import { TopProgressItemStatus } from "../../models/enums/top_progress_item_status";
 import type { TopProgressItem } from "../../models/top_progress_item";
 import { translate } from "../../utility/localization/i18n";
-import { SvgAsset } from "../../utility/svg_picture_helper";
+import { SvgAsset } from "./svg_asset";
 import { useStream } from "../../utility/use_stream";
 import type { TopProgressTheme } from "../themes/abstract_theme";
 import { useAppTheme } from "../themes/use_app_theme";
