@@ -25,7 +25,6 @@ import {
 } from "../../../resources/repository/testing";
 import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
 import { Const } from "../../../utility/const";
-import { DownloadManager } from "../../../utility/downloads/download_manager";
 import { SettingsShards } from "../../../utility/shards/settings_shards";
 import { SplashShards } from "../../../utility/shards/splash_shards";
 import {
@@ -35,7 +34,11 @@ import {
 import { MainBloc } from "../../main_bloc";
 import { UnitLessonBloc } from "../../lesson_modes/unit_lesson_bloc";
 import { UnitsRepetitionBloc } from "../../lesson_modes/units_repetition_bloc";
-import type { GridDownloads, LoadingError } from "../grid_ports";
+import {
+  sharedGridDownloads,
+  type GridDownloads,
+  type LoadingError,
+} from "../grid_ports";
 import { medalOf, trophyOfScore, trophyScore } from "../medals";
 import {
   UnitGridBlocWithRepetition,
@@ -104,7 +107,6 @@ beforeEach(async () => {
   Const.lastLearnedUnitGridPosition = 0;
   Const.isTrophyGridPosition = false;
   Const.lastGivenTrophy = FinalTrophy.notGiven;
-  DownloadManager.instance.clear();
   FbAnalytics.instance.clear();
   downloads = new RecordingDownloads();
   mainBloc = new MainBloc();
@@ -480,13 +482,27 @@ describe("taps", () => {
     expect(Const.lastLearnedUnitGridPosition).toBe(8);
   });
 
-  it("queues through the shared download queue by default", async () => {
-    await loadCourse();
-    const bloc = new UnitGridBlocWithRepetition(mainBloc);
-    blocs.push(bloc);
-    await bloc.loading;
-    await bloc.clickOnUnit(9);
-    expect(DownloadManager.instance.queued).toEqual([9]);
+  it("reaches a download queue through what it offers", () => {
+    const plain = {
+      asked: [] as number[],
+      downloadUnit(id: number) {
+        this.asked.push(id);
+      },
+    };
+    const onlyUnits = sharedGridDownloads(plain);
+    onlyUnits.downloadUnitsForRepetition(2, [7, 9]);
+    onlyUnits.setListener({ connectionError() {} });
+    expect(plain.asked).toEqual([7, 9]);
+
+    const full = new RecordingDownloads();
+    const shared = sharedGridDownloads(full);
+    shared.downloadUnitsForRepetition(2, [7, 9]);
+    const listener = { connectionError() {} };
+    shared.setListener(listener);
+    expect(full.repetitions).toEqual([[2, [7, 9]]]);
+    expect(full.listener).toBe(listener);
+    shared.deleteListener();
+    expect(full.listener).toBeUndefined();
   });
 
   it.each<[string, () => void, string]>([
