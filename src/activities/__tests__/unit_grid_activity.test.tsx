@@ -8,6 +8,7 @@ import {
   waitFor,
 } from "@testing-library/react-native";
 import { Profiler } from "react";
+import { FlatList } from "react-native";
 import { Subject } from "rxjs";
 
 import {
@@ -156,6 +157,52 @@ describe("the unit grid screen", () => {
       fireEvent.press(screen.getByTestId("repetition-tile-1"));
     });
     expect(screen.getByTestId("grid-dialog-needToPassUnits")).toBeTruthy();
+    bloc.dispose();
+  });
+});
+
+describe("scrolling to the learner's place", () => {
+  it.each<[string, number, boolean, string | undefined, unknown]>([
+    ["a unit in the first row: no scroll", 1, false, undefined, undefined],
+    [
+      "unit 8 (cell 8): its row in the middle",
+      8,
+      false,
+      "scrollToIndex",
+      { index: 4, viewPosition: 0.5, animated: true },
+    ],
+    [
+      "the trophy: the end of the list",
+      3,
+      true,
+      "scrollToEnd",
+      { animated: true },
+    ],
+  ])("%s", async (_name, position, trophy, method, args) => {
+    const toIndex = jest
+      .spyOn(FlatList.prototype, "scrollToIndex")
+      .mockImplementation(() => {});
+    const toEnd = jest
+      .spyOn(FlatList.prototype, "scrollToEnd")
+      .mockImplementation(() => {});
+    Const.lastLearnedUnitGridPosition = position;
+    Const.isTrophyGridPosition = trophy;
+    const bloc = await showGrid();
+    act(() => jest.advanceTimersByTime(199));
+    expect(toIndex).not.toHaveBeenCalled();
+    expect(toEnd).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    const calls = {
+      scrollToIndex: toIndex.mock.calls,
+      scrollToEnd: toEnd.mock.calls,
+    };
+    if (method === undefined) {
+      expect(calls).toEqual({ scrollToIndex: [], scrollToEnd: [] });
+    } else {
+      expect(calls[method as keyof typeof calls]).toEqual([[args]]);
+    }
+    toIndex.mockRestore();
+    toEnd.mockRestore();
     bloc.dispose();
   });
 });
