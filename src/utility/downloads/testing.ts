@@ -64,3 +64,64 @@ export class ScriptedDownloads {
     return downloads;
   }
 }
+
+/**
+ * Timers that fire only when the test says so, for code that also waits for
+ * real I/O (a local server), where jest's fake timers would stop the I/O too.
+ */
+export class ManualTimers {
+  private _next = 1;
+  private readonly _pending: { id: number; ms: number; run: () => void }[] = [];
+
+  after(ms: number, callback: () => void): () => void {
+    const id = this._next++;
+    this._pending.push({ id, ms, run: callback });
+    return () => {
+      const at = this._pending.findIndex((p) => p.id === id);
+      if (at >= 0) this._pending.splice(at, 1);
+    };
+  }
+
+  every(ms: number, callback: () => void): () => void {
+    let cancel = () => undefined as void;
+    const schedule = () => {
+      cancel = this.after(ms, () => {
+        schedule();
+        callback();
+      });
+    };
+    schedule();
+    return () => cancel();
+  }
+
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.after(ms, resolve));
+  }
+
+  /** The lengths of the pending timers, oldest first. */
+  get pending(): number[] {
+    return this._pending.map((p) => p.ms);
+  }
+
+  /** Fires the oldest pending timer of that length; false when there is none. */
+  fire(ms: number): boolean {
+    const at = this._pending.findIndex((p) => p.ms === ms);
+    if (at < 0) return false;
+    const [entry] = this._pending.splice(at, 1);
+    entry?.run();
+    return true;
+  }
+}
+
+/** Waits (in real time, for real I/O) until the condition holds. */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+  limitMs = 10_000,
+): Promise<void> {
+  const start = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - start > limitMs) throw new Error(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

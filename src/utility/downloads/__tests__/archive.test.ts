@@ -235,7 +235,8 @@ describe("unpacking", () => {
     const zip = writeZip([
       { name: "3/images/1.jpg", data: picture(1), method: "store" },
     ]);
-    zip[30 + "3/images/1.jpg".length] ^= 0xff; // first byte of the stored data
+    const at = 30 + "3/images/1.jpg".length; // first byte of the stored data
+    zip[at] = (zip[at] ?? 0) ^ 0xff;
     const { written, rejected } = await unpackArchive(
       files,
       zip,
