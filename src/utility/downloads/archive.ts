@@ -277,6 +277,7 @@ export async function unpackArchive(
   const rejected: RejectedEntry[] = [];
   const seen = new Set<string>();
   const madeDirs = new Set<string>();
+  const writes = new FileOps();
   let total = 0;
   for (const [index, entry] of entries.entries()) {
     const refuse = (reason: string) => {
@@ -328,13 +329,43 @@ export async function unpackArchive(
     const relative = entry.name.slice(layout.top.length + 1);
     const parent = parentOf(`${staging}/${entry.name}`);
     if (!madeDirs.has(parent)) {
+      await writes.drain();
       await files.makeDir(parent);
       madeDirs.add(parent);
     }
-    await files.writeBytes(`${staging}/${entry.name}`, bytes);
+    await writes.add(() => files.writeBytes(`${staging}/${entry.name}`, bytes));
     written.push(relative);
   }
+  await writes.drain();
   return { written, rejected };
+}
+
+/** File operations at most this many at a time: the file system works on several at once. */
+const parallelFileOps = 8;
+
+/** A small pool of file operations; the first failure fails `add` or `drain`. */
+class FileOps {
+  private readonly _running = new Set<Promise<void>>();
+  private _failure: unknown;
+
+  async add(op: () => Promise<void>): Promise<void> {
+    if (this._failure !== undefined) throw this._failure;
+    while (this._running.size >= parallelFileOps) {
+      await Promise.race(this._running);
+    }
+    if (this._failure !== undefined) throw this._failure;
+    const running: Promise<void> = op()
+      .catch((e: unknown) => {
+        this._failure ??= e;
+      })
+      .finally(() => this._running.delete(running));
+    this._running.add(running);
+  }
+
+  async drain(): Promise<void> {
+    await Promise.all(this._running);
+    if (this._failure !== undefined) throw this._failure;
+  }
 }
 
 function parentOf(path: string): string {
@@ -361,15 +392,20 @@ export async function swapIn(
   await files.removeDir(target);
   await files.makeDir(target);
   const madeDirs = new Set<string>([target]);
+  const moves = new FileOps();
   for (const relative of written) {
     const to = `${target}/${relative}`;
     const parent = parentOf(to);
     if (!madeDirs.has(parent)) {
+      await moves.drain();
       await files.makeDir(parent);
       madeDirs.add(parent);
     }
-    await files.rename(`${staging}/${layout.top}/${relative}`, to);
+    await moves.add(() =>
+      files.rename(`${staging}/${layout.top}/${relative}`, to),
+    );
   }
+  await moves.drain();
   await files.removeDir(staging);
 }
 

@@ -228,28 +228,35 @@ export class ResourceLoadingManager {
     let allLoaded = false;
     try {
       const locale = this._getCurrentLocaleForDownload();
-      if (!this._tablesState.isSuccess || this._tablesLocale !== locale) {
-        this._tablesState = await this._step(() =>
-          this._repository().firstApiLoad(locale),
-        );
-        this._tablesLocale = locale;
-      }
-      if (!this._unitIconsState.isSuccess) {
-        this._unitIconsState = await this._step(() =>
-          this._downloads.unitIcons(),
-        );
-      }
-      if (!this._testStickersState.isSuccess) {
-        this._testStickersState = await this._step(() =>
-          this._downloads.stickerPack(AnimatedStickerType.test),
-        );
-      }
-      if (!this._lessonStickersState.isSuccess) {
-        this._lessonStickersState = await this._step(() =>
-          this._downloads.stickerPack(AnimatedStickerType.lesson),
-        );
-      }
-      if (!this._firstStickerState.isSuccess) {
+      // The tables and the three archives do not depend on each other: they
+      // load at the same time. The first sticker needs the sticker table.
+      const keep = (state: DownloadsState) => Promise.resolve(state);
+      const tablesWanted =
+        !this._tablesState.isSuccess || this._tablesLocale !== locale;
+      const [tables, icons, testPack, lessonPack] = await Promise.all([
+        tablesWanted
+          ? this._step(() => this._repository().firstApiLoad(locale))
+          : keep(this._tablesState),
+        this._unitIconsState.isSuccess
+          ? keep(this._unitIconsState)
+          : this._step(() => this._downloads.unitIcons()),
+        this._testStickersState.isSuccess
+          ? keep(this._testStickersState)
+          : this._step(() =>
+              this._downloads.stickerPack(AnimatedStickerType.test),
+            ),
+        this._lessonStickersState.isSuccess
+          ? keep(this._lessonStickersState)
+          : this._step(() =>
+              this._downloads.stickerPack(AnimatedStickerType.lesson),
+            ),
+      ]);
+      this._tablesState = tables;
+      if (tablesWanted) this._tablesLocale = locale;
+      this._unitIconsState = icons;
+      this._testStickersState = testPack;
+      this._lessonStickersState = lessonPack;
+      if (!this._firstStickerState.isSuccess && tables.isSuccess) {
         this._firstStickerState = await this._step(() =>
           this._loadFirstAchievement(),
         );
