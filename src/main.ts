@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 
 import { Application } from "./application";
+import { installDownloadSelfCheck } from "./utility/downloads/download_self_check";
 import { installSelfCheck } from "./utility/self_check";
 
 /**
@@ -9,5 +10,6 @@ import { installSelfCheck } from "./utility/self_check";
  */
 export function main(register: (component: ComponentType) => void): void {
   installSelfCheck();
+  installDownloadSelfCheck();
   register(Application);
 }
