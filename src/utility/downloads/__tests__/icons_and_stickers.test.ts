@@ -8,6 +8,7 @@ import {
 import { sampleCourseServerApi } from "../../../blocs/lesson_modes/testing";
 import { AnimatedStickerType } from "../../../models/enums/animated_sticker_type";
 import { Sticker } from "../../../models/sticker";
+import { ServerApiProvider } from "../../../resources/api_providers/server_api_provider";
 import { TestAppLifecycle } from "../../../platform/app_lifecycle/testing";
 import type { Repository } from "../../../resources/repository";
 import {
@@ -289,6 +290,25 @@ describe("the content server's address", () => {
   ])("%s is accepted: %s", (link, accepted) => {
     if (accepted) expect(requireSecureBaseLink(link)).toBe(link);
     else expect(() => requireSecureBaseLink(link)).toThrow();
+  });
+
+  it("sends no request, archive or list, to a plain-http address elsewhere", async () => {
+    const sent = jest.fn(environmentFetch());
+    const insecure = "http://content.example.org/api/";
+    const client = new ServerApiProvider({
+      baseLink: () => insecure,
+      fetch: sent,
+    });
+    expect(await client.getAchievements()).toBeUndefined();
+    const state = await settle(
+      new DownloadUnitIcons({
+        ...ports(),
+        baseLink: () => insecure,
+        fetch: sent,
+      }).downloadFile(),
+    );
+    expect(state.isSuccess).toBe(false);
+    expect(sent).not.toHaveBeenCalled();
   });
 });
 
