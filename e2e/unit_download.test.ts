@@ -12,6 +12,10 @@ interface DownloadCheck {
     wordIds: number[],
   ): Promise<{ state: string; files: string[]; reports: string[] }>;
   showPicture(unitId: number, wordId: number): Promise<number>;
+  showDialog(
+    kind: "network" | "update",
+    scheme: "light" | "dark",
+  ): Promise<void>;
 }
 type DownloadCheckWindow = { __downloadCheck: DownloadCheck };
 
@@ -68,4 +72,59 @@ describe("a unit's media download in Chromium", () => {
     await keepScreenshot(page, "unit-download-picture-phone");
     await page.context().close();
   });
+
+  for (const viewport of viewports) {
+    for (const [kind, scheme] of [
+      ["network", "light"],
+      ["update", "dark"],
+    ] as const) {
+      it(`shows the ${kind} dialog on the ${viewport.name} in the ${scheme} scheme, whole and inside the screen`, async () => {
+        const page = await openApp(browser, viewport, "?selfcheck");
+        await page.waitForFunction(
+          () => "__downloadCheck" in globalThis,
+          undefined,
+          {
+            timeout: 15000,
+          },
+        );
+        await page.evaluate(
+          ([k, s]) =>
+            (
+              globalThis as unknown as DownloadCheckWindow
+            ).__downloadCheck.showDialog(
+              k as "network" | "update",
+              s as "light" | "dark",
+            ),
+          [kind, scheme] as const,
+        );
+        const dialog = page.getByTestId(
+          kind === "network" ? "network_connection_dialog" : "update_db_dialog",
+        );
+        const box = await dialog.boundingBox();
+        assert.ok(box, "the dialog is shown");
+        assert.ok(
+          box.x >= 0 && box.x + box.width <= viewport.width,
+          "inside the width",
+        );
+        assert.ok(
+          box.y >= 0 && box.y + box.height <= viewport.height,
+          "inside the height",
+        );
+        const button = page.getByTestId(
+          kind === "network"
+            ? "network_connection_dialog_button"
+            : "update_db_dialog_button",
+        );
+        const buttonBox = await button.boundingBox();
+        assert.ok(buttonBox, "the button is shown");
+        assert.ok(
+          buttonBox.x >= box.x &&
+            buttonBox.x + buttonBox.width <= box.x + box.width,
+          "the button lies inside the dialog",
+        );
+        await keepScreenshot(page, `${kind}-dialog-${scheme}-${viewport.name}`);
+        await page.context().close();
+      });
+    }
+  }
 });

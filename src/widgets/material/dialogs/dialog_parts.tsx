@@ -5,7 +5,7 @@ import type { WindowSize } from "../../widget_mixins";
 import { FitText } from "../fit_text";
 import { dialogIconSize, dialogTextSize } from "./dialog_frame";
 
-/** The dialog's title: its icon, tinted, centred. */
+/** The dialog's title: its icon, tinted, centred, as large as its box allows. */
 export function DialogIcon(props: {
   name: string;
   color: string;
@@ -27,7 +27,7 @@ export function DialogIcon(props: {
         color={props.color}
         width={size}
         height={boxHeight}
-        fit="scaleDown"
+        fit="contain"
       />
     </View>
   );

@@ -1,3 +1,9 @@
+import { AppRegistry, View } from "react-native";
+
+import { NetworkConnectionDialog } from "../../widgets/material/dialogs/network_connection_dialog";
+import { UpdateDbDialog } from "../../widgets/material/dialogs/update_db_dialog";
+import { DarkTheme } from "../../widgets/themes/dark_theme";
+import { LightTheme } from "../../widgets/themes/light_theme";
 import { appLifecycle } from "../../platform/app_lifecycle";
 import { fileSystem } from "../../platform/fs";
 import { timers } from "../../platform/timers";
@@ -38,6 +44,11 @@ export interface DownloadSelfCheck {
   ): Promise<UnitDownloadCheckResult>;
   /** Shows a downloaded picture on the page (element "selfcheck-picture"); resolves with its width. */
   showPicture(unitId: number, wordId: number): Promise<number>;
+  /** Shows one of the two network dialogs over the page, as its creator's modal would. */
+  showDialog(
+    kind: "network" | "update",
+    scheme: "light" | "dark",
+  ): Promise<void>;
 }
 
 /**
@@ -108,6 +119,40 @@ export function installDownloadSelfCheck(): void {
         img.src = url;
       });
       return img.naturalWidth;
+    },
+    async showDialog(kind, scheme) {
+      const host = document.createElement("div");
+      host.id = "selfcheck-dialog";
+      host.style.cssText = "position:fixed;inset:0;z-index:10000;display:flex";
+      document.body.appendChild(host);
+      const theme = scheme === "dark" ? new DarkTheme() : new LightTheme();
+      const close = () => undefined;
+      const Dialog = () => (
+        <View
+          style={{
+            flex: 1,
+            justifyContent: "center",
+            backgroundColor: "rgba(0, 0, 0, 0.54)",
+          }}
+        >
+          {kind === "network" ? (
+            <NetworkConnectionDialog
+              theme={theme}
+              action={close}
+              onClose={close}
+            />
+          ) : (
+            <UpdateDbDialog theme={theme} onClose={close} />
+          )}
+        </View>
+      );
+      const name = `selfcheck-dialog-${kind}-${scheme}`;
+      AppRegistry.registerComponent(name, () => Dialog);
+      AppRegistry.runApplication(name, { rootTag: host });
+      // Two frames: one to render, one for the texts to settle on their sizes.
+      for (let i = 0; i < 2; i++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
     },
   };
   (
