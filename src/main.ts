@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 
 import { Application } from "./application";
 import { installDownloadSelfCheck } from "./utility/downloads/download_self_check";
+import { kitGalleryRequested } from "./utility/kit_gallery_gate";
 import { installSelfCheck } from "./utility/self_check";
 
 /**
@@ -11,5 +12,5 @@ import { installSelfCheck } from "./utility/self_check";
 export function main(register: (component: ComponentType) => void): void {
   installSelfCheck();
   installDownloadSelfCheck();
-  register(Application);
+  register(kitGalleryRequested() ?? Application);
 }
