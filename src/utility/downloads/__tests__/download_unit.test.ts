@@ -230,6 +230,26 @@ describe("a unit's media download", () => {
     },
   );
 
+  it("ends with the owner told and the old media intact when the disk refuses a write", async () => {
+    await installOldMedia();
+    const full = Object.create(t.files) as typeof t.files;
+    full.writeBytes = async () => {
+      throw new Error("no space left on the device");
+    };
+    const d = new DownloadUnit(
+      {
+        loadingProgress: (unitId, step) => reports.push(`${unitId}:${step}`),
+        loadEnd: (unitId) => reports.push(`${unitId}:end`),
+        connectionError: (unitId) => reports.push(`${unitId}:error`),
+      },
+      { ...ports(), files: full },
+    );
+    const state = await run(d, [unitRetryWaitMs]);
+    expect(state).toBe(UndefinedErrorLoadingState.instance);
+    expect(reports.at(-1)).toBe("3:error");
+    await expectOldMediaIntact();
+  });
+
   it("sends the server-error event for each refused reply", async () => {
     server.setFault("media/3.zip", { kind: "status", status: 503 });
     await run(download(), [unitRetryWaitMs]);
