@@ -78,6 +78,7 @@ async function gridLoadMs(units: number): Promise<number> {
       const bloc = new UnitGridBlocWithRepetition(mainBloc, {
         repository,
         downloads: noDownloads,
+        loadAchievements: () => Promise.resolve(),
       });
       await bloc.loading;
       bloc.dispose();

@@ -58,6 +58,7 @@ function LabGrid() {
           new UnitGridBlocWithRepetition(mainBloc, {
             repository,
             downloads: noDownloads,
+            loadAchievements: () => Promise.resolve(),
           })
         }
         dispose={(bloc) => bloc.dispose()}

@@ -40,6 +40,8 @@ import { UnitGridTile } from "../../widgets/material/unit_grid_tile";
 import { CustomDoubleActiveLinearIndicator } from "../../widgets/paints/custom_double_active_linear_indicator";
 import { UnitGridActivityWithRepetition } from "../unit_grid_activity_with_repetition";
 
+const noStickers = () => Promise.resolve();
+
 let server: ContentServer;
 let t: TestRepository;
 let themes: AppThemesBloc;
@@ -98,7 +100,9 @@ function scriptedDownloads() {
 }
 
 async function showGrid() {
-  const bloc = new UnitGridBlocWithRepetition(mainBloc);
+  const bloc = new UnitGridBlocWithRepetition(mainBloc, {
+    loadAchievements: noStickers,
+  });
   render(
     <AppThemesScope.ValueProvider value={themes}>
       <UnitGridScope.ValueProvider value={bloc}>
@@ -112,7 +116,9 @@ async function showGrid() {
 
 describe("the unit grid screen", () => {
   it("shows a spinner, then the units and the repetition cards of the course", async () => {
-    const bloc = new UnitGridBlocWithRepetition(mainBloc);
+    const bloc = new UnitGridBlocWithRepetition(mainBloc, {
+      loadAchievements: noStickers,
+    });
     render(
       <AppThemesScope.ValueProvider value={themes}>
         <UnitGridScope.ValueProvider value={bloc}>

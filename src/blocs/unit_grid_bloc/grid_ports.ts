@@ -1,13 +1,13 @@
-import { NEVER, type Observable } from "rxjs";
+import type { Observable } from "rxjs";
 import { distinctUntilChanged, map, skip, startWith } from "rxjs/operators";
 
 import type { LearningMode } from "../../models/enums/learning_mode";
-import { DownloadManager } from "../../utility/downloads/download_manager";
+import {
+  DownloadManager,
+  type LoadingError,
+} from "../../utility/downloads/download_manager";
 
-/** The listener role through which the download queue reports a unit download that ended without success. */
-export interface LoadingError {
-  connectionError(): void;
-}
+export type { LoadingError } from "../../utility/downloads/download_manager";
 
 /** What the grid asks of the navigation state. */
 export interface GridMainBloc {
@@ -24,31 +24,6 @@ export interface GridDownloads {
   downloadUnitsForRepetition(repetitionId: number, unitIds: number[]): void;
   setListener(listener: LoadingError): void;
   deleteListener(): void;
-}
-
-type QueueLike = Pick<DownloadManager, "downloadUnit"> &
-  Partial<Omit<GridDownloads, "downloadUnit">>;
-
-/**
- * The shared download queue in the grid's terms. A queue without the
- * repetition request queues the block's units one by one; one without a
- * listener slot reports nothing.
- */
-export function sharedGridDownloads(
-  queue: QueueLike = DownloadManager.instance,
-): GridDownloads {
-  return {
-    downloadUnit: (unitId) => queue.downloadUnit(unitId),
-    downloadUnitsForRepetition: (repetitionId, unitIds) => {
-      if (queue.downloadUnitsForRepetition !== undefined) {
-        queue.downloadUnitsForRepetition(repetitionId, unitIds);
-      } else {
-        for (const id of unitIds) queue.downloadUnit(id);
-      }
-    },
-    setListener: (listener) => queue.setListener?.(listener),
-    deleteListener: () => queue.deleteListener?.(),
-  };
 }
 
 /** A unit's entry in the download queue's map: status and progress step 0 to 4. */
@@ -70,23 +45,17 @@ export interface GridDownloadStreams {
   readonly repetitionLoadingStream: Observable<TileRepetitionDownload>;
 }
 
-type StreamsLike = Partial<GridDownloadStreams>;
-
 const streamsOfQueue = new WeakMap<object, GridDownloadStreams>();
 
-/**
- * The shared queue's streams, the same object on every call so that a view
- * subscribes once; a queue without them never reports.
- */
+/** The shared queue's two streams, the same object on every call so that a view subscribes once. */
 export function sharedDownloadStreams(
-  queue: object = DownloadManager.instance,
+  queue: GridDownloadStreams = DownloadManager.instance,
 ): GridDownloadStreams {
   let streams = streamsOfQueue.get(queue);
   if (streams === undefined) {
-    const own = queue as StreamsLike;
     streams = {
-      unitLoadingStream: own.unitLoadingStream ?? NEVER,
-      repetitionLoadingStream: own.repetitionLoadingStream ?? NEVER,
+      unitLoadingStream: queue.unitLoadingStream,
+      repetitionLoadingStream: queue.repetitionLoadingStream,
     };
     streamsOfQueue.set(queue, streams);
   }

@@ -31,12 +31,9 @@ import {
   unitsNumberInRow,
   unitsPerBlock,
 } from "../../utility/unit_grid_geometry";
-import {
-  sharedGridDownloads,
-  type GridDownloads,
-  type GridMainBloc,
-  type LoadingError,
-} from "./grid_ports";
+import { DownloadManager } from "../../utility/downloads/download_manager";
+import { AchievementsLoad } from "../../utility/mixins/achievements_load";
+import type { GridDownloads, GridMainBloc, LoadingError } from "./grid_ports";
 import { medalOf, sortedMedals, trophyOfScore, trophyScore } from "./medals";
 import {
   NoDialogState,
@@ -64,7 +61,7 @@ export type GridRepository = Pick<
 export interface UnitGridPorts {
   repository?: GridRepository;
   downloads?: GridDownloads;
-  /** Starts fetching the sticker archives; the grid does not wait for it. */
+  /** Starts fetching the sticker archives; the grid does not wait for it. The shared fetch by default. */
   loadAchievements?: () => Promise<void>;
   timers?: Timers;
 }
@@ -106,14 +103,13 @@ export class UnitGridBlocWithRepetition
     super();
     this._repository = ports.repository ?? Repository.instance;
     this._timers = ports.timers ?? timers;
-    this._downloads = ports.downloads ?? sharedGridDownloads();
+    this._downloads = ports.downloads ?? DownloadManager.instance;
     this._downloads.setListener(this);
-    const loadAchievements = ports.loadAchievements;
-    if (loadAchievements !== undefined) {
-      loadAchievements().catch((e: unknown) => {
-        console.log(`the sticker archives did not load: ${String(e)}`);
-      });
-    }
+    const loadAchievements =
+      ports.loadAchievements ?? (() => AchievementsLoad.loadAchievements());
+    loadAchievements().catch((e: unknown) => {
+      console.log(`the sticker archives did not load: ${String(e)}`);
+    });
     this.loading = this.loadUnitsList().catch((e: unknown) => {
       console.log(`the unit grid did not load: ${String(e)}`);
     });

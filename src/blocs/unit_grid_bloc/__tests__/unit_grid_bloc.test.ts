@@ -34,11 +34,9 @@ import {
 import { MainBloc } from "../../main_bloc";
 import { UnitLessonBloc } from "../../lesson_modes/unit_lesson_bloc";
 import { UnitsRepetitionBloc } from "../../lesson_modes/units_repetition_bloc";
-import {
-  sharedGridDownloads,
-  type GridDownloads,
-  type LoadingError,
-} from "../grid_ports";
+import type { DownloadListener } from "../../../models/mixins/download_listener";
+import { DownloadManager } from "../../../utility/downloads/download_manager";
+import type { GridDownloads, LoadingError } from "../grid_ports";
 import { medalOf, trophyOfScore, trophyScore } from "../medals";
 import {
   UnitGridBlocWithRepetition,
@@ -70,6 +68,9 @@ class RecordingDownloads implements GridDownloads {
     this.listener = undefined;
   }
 }
+
+/** The sticker fetch is the downloads' own business; the grid only starts it. */
+const noStickers = () => Promise.resolve();
 
 let server: ContentServer;
 let t: TestRepository;
@@ -128,6 +129,7 @@ async function openGrid(
   const bloc = new UnitGridBlocWithRepetition(mainBloc, {
     repository,
     downloads,
+    loadAchievements: noStickers,
   });
   blocs.push(bloc);
   await bloc.loading;
@@ -156,6 +158,14 @@ function blockCells(cells: UnitItemModel[]): UnitsRepetition[] {
   return cells.flatMap((cell) =>
     cell.type === UnitItemType.unitsRepetition ? [cell.item] : [],
   );
+}
+
+/** Lets pending store and queue steps run until `probe` holds. */
+async function waitUntil(probe: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !probe(); i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(probe()).toBe(true);
 }
 
 /** Lets the 50 ms lesson delay pass, then the store steps of the lesson request. */
@@ -222,6 +232,23 @@ describe("the cells of the grid", () => {
         passedUnitsCount: 0,
       });
     }
+  });
+
+  it("starts the sticker fetch once as it is made, and a failed fetch leaves the grid alone", async () => {
+    await loadCourse();
+    const fetchStickers = jest.fn(() => Promise.reject(new Error("offline")));
+    const log = jest.spyOn(console, "log").mockImplementation(() => {});
+    const bloc = new UnitGridBlocWithRepetition(mainBloc, {
+      repository: t.repository,
+      downloads,
+      loadAchievements: fetchStickers,
+    });
+    blocs.push(bloc);
+    await bloc.loading;
+    expect(fetchStickers).toHaveBeenCalledTimes(1);
+    expect(await firstValueFrom(bloc.unitListStream)).toHaveLength(15);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/offline/));
+    log.mockRestore();
   });
 
   it("cycles three columns on a 10-inch tablet", async () => {
@@ -482,27 +509,45 @@ describe("taps", () => {
     expect(Const.lastLearnedUnitGridPosition).toBe(8);
   });
 
-  it("reaches a download queue through what it offers", () => {
-    const plain = {
-      asked: [] as number[],
-      downloadUnit(id: number) {
-        this.asked.push(id);
+  it("follows a unit through the shared queue: progress by step, a failure raises the no-network dialog", async () => {
+    await loadCourse();
+    const owners = new Map<number, DownloadListener>();
+    const queue = DownloadManager.create({
+      startDownload: (unitId, owner) => {
+        owners.set(unitId, owner);
+        return new Promise(() => {});
       },
-    };
-    const onlyUnits = sharedGridDownloads(plain);
-    onlyUnits.downloadUnitsForRepetition(2, [7, 9]);
-    onlyUnits.setListener({ connectionError() {} });
-    expect(plain.asked).toEqual([7, 9]);
-
-    const full = new RecordingDownloads();
-    const shared = sharedGridDownloads(full);
-    shared.downloadUnitsForRepetition(2, [7, 9]);
-    const listener = { connectionError() {} };
-    shared.setListener(listener);
-    expect(full.repetitions).toEqual([[2, [7, 9]]]);
-    expect(full.listener).toBe(listener);
-    shared.deleteListener();
-    expect(full.listener).toBeUndefined();
+    });
+    const seen: (string | undefined)[] = [];
+    const subscription = queue.unitLoadingStream.subscribe((entries) => {
+      const entry = entries.get(8);
+      seen.push(entry && `${entry.status} ${entry.progress}`);
+    });
+    const bloc = new UnitGridBlocWithRepetition(mainBloc, {
+      repository: t.repository,
+      downloads: queue,
+      loadAchievements: noStickers,
+    });
+    blocs.push(bloc);
+    await bloc.loading;
+    await bloc.clickOnUnit(8);
+    await waitUntil(() => owners.has(8));
+    const owner = owners.get(8) as DownloadListener;
+    owner.loadingProgress(8, 1);
+    owner.loadingProgress(8, 3);
+    owner.connectionError(8);
+    await waitUntil(() => seen.at(-1) === "doNotLoad 0");
+    expect(seen).toEqual([
+      "loading 0",
+      "loading 1",
+      "loading 3",
+      "doNotLoad 0",
+    ]);
+    expect(bloc.dialogStateStream.getValue()).toBeInstanceOf(
+      ShowNoConnectionDialogState,
+    );
+    subscription.unsubscribe();
+    queue.dispose();
   });
 
   it.each<[string, () => void, string]>([
