@@ -28,6 +28,7 @@ import {
   NoDialogState,
   ShowNeedToDbUpdateDialogState,
   ShowNeedToPassUnitsDialogState,
+  ShowNoConnectionDialogState,
   ShowTrophyInfoDialogState,
   type UnitGridDialogState,
 } from "../blocs/unit_grid_bloc/unit_grid_dialog_state";
@@ -49,6 +50,8 @@ import {
 import { UnitGridRepetitionTile } from "../widgets/material/unit_grid_repetition_tile";
 import { UnitGridTile } from "../widgets/material/unit_grid_tile";
 import { SvgAsset } from "../utility/svg_picture_helper";
+import { NetworkConnectionDialog } from "../widgets/material/dialogs/network_connection_dialog";
+import { UpdateDbDialog } from "../widgets/material/dialogs/update_db_dialog";
 import { FitText } from "../widgets/material/fit_text";
 import { CustomHeaderClipper } from "../widgets/paints/custom_header_clipper";
 import {
@@ -457,22 +460,13 @@ function SliverGridHeader(props: {
   );
 }
 
-/** The grid's dialogs in their plainest form: a message and the buttons that close it. */
-export function DefaultGridDialog(props: GridDialogProps) {
-  const { state, bloc, theme, onClose } = props;
-  const colors = theme.dialogTheme;
-  const message =
-    state instanceof ShowNeedToPassUnitsDialogState
-      ? translate("unit_grid_need_to_pass_units", {
-          count: state.passedUnitsCount,
-        })
-      : state instanceof ShowTrophyInfoDialogState
-        ? translate("unit_grid_trophy_info")
-        : state instanceof ShowNeedToDbUpdateDialogState
-          ? translate("unit_grid_update_needed")
-          : translate("unit_grid_no_connection");
-  // Only the content-update notice closes by a tap outside.
-  const dismissable = state instanceof ShowNeedToDbUpdateDialogState;
+/** A dialog of the grid over a dimmed screen; a tap outside closes only a dismissable one. */
+function GridModal(props: {
+  dismissable: boolean;
+  onClose: () => void;
+  children: ReactElement;
+}) {
+  const { dismissable, onClose } = props;
   return (
     <Modal transparent animationType="fade" onRequestClose={onClose}>
       <Pressable
@@ -480,49 +474,99 @@ export function DefaultGridDialog(props: GridDialogProps) {
         onPress={dismissable ? onClose : undefined}
         testID="grid-dialog-scrim"
       >
-        <View
-          style={[styles.dialog, { backgroundColor: colors.backgroundColor }]}
-          testID={`grid-dialog-${state.kind}`}
-        >
-          <Text style={[styles.dialogText, { color: colors.textColor }]}>
-            {message}
-          </Text>
-          <View style={styles.dialogButtons}>
-            {state instanceof ShowTrophyInfoDialogState && (
-              <Pressable
-                testID="grid-dialog-improve"
-                accessibilityRole="button"
-                onPress={() => {
-                  onClose();
-                  void bloc.clickOnTrophyInfoImproveResult();
-                }}
-                style={[
-                  styles.dialogButton,
-                  { backgroundColor: colors.confirmButtonColor },
-                ]}
-              >
-                <Text style={{ color: colors.confirmButtonTextColor }}>
-                  {translate("unit_grid_improve")}
-                </Text>
-              </Pressable>
-            )}
-            <Pressable
-              testID="grid-dialog-close"
-              accessibilityRole="button"
-              onPress={onClose}
-              style={[
-                styles.dialogButton,
-                { backgroundColor: colors.cancelButtonColor },
-              ]}
-            >
-              <Text style={{ color: colors.cancelButtonTextColor }}>
-                {translate("unit_grid_close")}
-              </Text>
-            </Pressable>
-          </View>
+        {/* Taps on the dialog itself stay with it. */}
+        <View onStartShouldSetResponder={() => true} style={styles.dialogHost}>
+          {props.children}
         </View>
       </Pressable>
     </Modal>
+  );
+}
+
+/**
+ * The grid's dialogs: the shared network and content-update dialogs, and a
+ * plain message with its buttons for the need-to-pass and trophy notices.
+ */
+export function DefaultGridDialog(props: GridDialogProps) {
+  const { state, bloc, theme, onClose } = props;
+  if (state instanceof ShowNoConnectionDialogState) {
+    return (
+      <GridModal dismissable={false} onClose={onClose}>
+        <NetworkConnectionDialog
+          theme={theme}
+          action={() => bloc.resetDialogState()}
+          onClose={onClose}
+        />
+      </GridModal>
+    );
+  }
+  if (state instanceof ShowNeedToDbUpdateDialogState) {
+    const main = bloc.mainBloc;
+    return (
+      <GridModal dismissable onClose={onClose}>
+        <UpdateDbDialog
+          theme={theme}
+          mainBloc={
+            main.loadSplashActivity === undefined
+              ? undefined
+              : { loadSplashActivity: () => main.loadSplashActivity?.() }
+          }
+          onClose={onClose}
+        />
+      </GridModal>
+    );
+  }
+  const colors = theme.dialogTheme;
+  const message =
+    state instanceof ShowNeedToPassUnitsDialogState
+      ? translate("unit_grid_need_to_pass_units", {
+          count: state.passedUnitsCount,
+        })
+      : translate("unit_grid_trophy_info");
+  return (
+    <GridModal dismissable={false} onClose={onClose}>
+      <View
+        style={[styles.dialog, { backgroundColor: colors.backgroundColor }]}
+        testID={`grid-dialog-${state.kind}`}
+      >
+        <Text style={[styles.dialogText, { color: colors.textColor }]}>
+          {message}
+        </Text>
+        <View style={styles.dialogButtons}>
+          {state instanceof ShowTrophyInfoDialogState && (
+            <Pressable
+              testID="grid-dialog-improve"
+              accessibilityRole="button"
+              onPress={() => {
+                onClose();
+                void bloc.clickOnTrophyInfoImproveResult();
+              }}
+              style={[
+                styles.dialogButton,
+                { backgroundColor: colors.confirmButtonColor },
+              ]}
+            >
+              <Text style={{ color: colors.confirmButtonTextColor }}>
+                {translate("unit_grid_improve")}
+              </Text>
+            </Pressable>
+          )}
+          <Pressable
+            testID="grid-dialog-close"
+            accessibilityRole="button"
+            onPress={onClose}
+            style={[
+              styles.dialogButton,
+              { backgroundColor: colors.cancelButtonColor },
+            ]}
+          >
+            <Text style={{ color: colors.cancelButtonTextColor }}>
+              {translate("unit_grid_close")}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </GridModal>
   );
 }
 
@@ -562,6 +606,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
+  dialogHost: { width: "100%", alignItems: "center" },
   dialog: { width: "85%", maxWidth: 420, borderRadius: 16, padding: 24 },
   dialogText: { fontSize: 16, textAlign: "center" },
   dialogButtons: {

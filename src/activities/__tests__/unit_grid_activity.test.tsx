@@ -143,9 +143,9 @@ describe("the unit grid screen", () => {
   it("raises the no-network dialog and clears it when it closes, so a later tap is heard", async () => {
     const bloc = await showGrid();
     act(() => bloc.connectionError());
-    expect(screen.getByTestId("grid-dialog-noConnection")).toBeTruthy();
-    fireEvent.press(screen.getByTestId("grid-dialog-close"));
-    expect(screen.queryByTestId("grid-dialog-noConnection")).toBeNull();
+    expect(screen.getByTestId("network_connection_dialog")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("network_connection_dialog_button"));
+    expect(screen.queryByTestId("network_connection_dialog")).toBeNull();
     expect(bloc.dialogStateStream.getValue().kind).toBe("none");
 
     // The trophy dialog closed without its improve choice leaves nothing pending either.
@@ -153,7 +153,18 @@ describe("the unit grid screen", () => {
     fireEvent.press(screen.getByTestId("grid-dialog-close"));
     server.setFault(/^db-version\//, { kind: "status", status: 503 });
     await act(() => bloc.clickOnUnit(5));
-    expect(screen.getByTestId("grid-dialog-noConnection")).toBeTruthy();
+    expect(screen.getByTestId("network_connection_dialog")).toBeTruthy();
+    bloc.dispose();
+  });
+
+  it("closes the content-update dialog by a tap outside, and that clears it too", async () => {
+    const bloc = await showGrid();
+    server.bumpContentVersion({ tables: { words: true } });
+    await act(() => bloc.clickOnUnit(5));
+    expect(screen.getByTestId("update_db_dialog")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("grid-dialog-scrim"));
+    expect(screen.queryByTestId("update_db_dialog")).toBeNull();
+    expect(bloc.dialogStateStream.getValue().kind).toBe("none");
     bloc.dispose();
   });
 

@@ -16,6 +16,8 @@ export interface GridMainBloc {
   loadTestActivity?(): void;
   /** Opens the list of the maker's other apps. */
   loadAllApps?(): void;
+  /** Back to the splash screen, which runs the content update. */
+  loadSplashActivity?(): void;
 }
 
 /** What the grid asks of the unit media download queue. */

@@ -115,6 +115,11 @@ export class UnitGridBlocWithRepetition
     });
   }
 
+  /** The navigation state the grid was made with (its dialogs lead back through it). */
+  get mainBloc(): GridMainBloc {
+    return this._mainBloc;
+  }
+
   // --- streams -----------------------------------------------------------------
 
   get unitListStream(): Observable<UnitItemModel[]> {
