@@ -17,6 +17,7 @@ interface GridLab {
   open(position: number, lastUnitId: number): Promise<unknown>;
   close(): void;
   readonly requests: { mode: number; unitId: number }[];
+  readonly downloadSteps: Record<number, string[]>;
 }
 type LabWindow = { __selfCheck: { lab: { unitGrid: GridLab } } };
 
@@ -115,6 +116,43 @@ describe("the unit grid in a browser", () => {
             .requests,
       );
       assert.deepEqual(requests, [{ mode: 0, unitId: 1 }]);
+      await page.context().close();
+    });
+
+    it(`downloads a unit not on the device with the filling bar, then opens it (${viewport.name})`, async () => {
+      const page = await gridPage(browser, viewport, 1);
+      await page.getByTestId("unit-tile-4-download").waitFor();
+      await page.getByTestId("unit-tile-4").click();
+      await page
+        .getByTestId("unit-tile-4-icon")
+        .waitFor({ state: "visible", timeout: 20000 });
+      const steps = await page.evaluate(
+        () =>
+          (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid
+            .downloadSteps[4],
+      );
+      assert.equal(steps?.[0], "loading 0", `queued first: ${String(steps)}`);
+      assert.ok(
+        steps?.some((s) => /^loading [1-4]$/.test(s)),
+        `the bar moved on: ${String(steps)}`,
+      );
+      assert.equal(steps?.at(-1), "loaded 0");
+      await keepScreenshot(page, `unit-grid-downloaded-${viewport.name}`);
+      // The next tap opens its lesson.
+      await page.getByTestId("unit-tile-4").click();
+      await page.waitForFunction(
+        () =>
+          (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid.requests
+            .length > 0,
+        undefined,
+        { timeout: 5000 },
+      );
+      const requests = await page.evaluate(
+        () =>
+          (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid
+            .requests,
+      );
+      assert.deepEqual(requests, [{ mode: 0, unitId: 4 }]);
       await page.context().close();
     });
 

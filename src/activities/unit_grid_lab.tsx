@@ -9,20 +9,20 @@ import { UnitGridScope } from "../blocs/unit_grid_bloc/unit_grid_scope";
 import { CustomColorScheme } from "../models/enums/custom_color_scheme";
 import { fileSystem } from "../platform/fs";
 import { ServerApiProvider } from "../resources/api_providers/server_api_provider";
+import { DownloadManager } from "../utility/downloads/download_manager";
+import { defaultDownloadPorts } from "../utility/downloads/download_ports";
+import { DownloadUnit } from "../utility/downloads/download_unit";
 import { openDatabase } from "../resources/db/engine/database";
 import { Repository } from "../resources/repository";
 import { AppThemesBloc, AppThemesScope } from "../utility/app_themes_bloc";
 import { ConfigReader } from "../utility/config_reader";
 import { Const } from "../utility/const";
+import { SplashShards } from "../utility/shards/splash_shards";
 import { deviceTypeOf } from "../widgets/widget_mixins";
 import { UnitGridActivityWithRepetition } from "./unit_grid_activity_with_repetition";
 
-const noDownloads = {
-  downloadUnit() {},
-  downloadUnitsForRepetition() {},
-  setListener() {},
-  deleteListener() {},
-};
+/** Each unit's download states as the queue published them ("loading 2"). */
+const downloadSteps: Record<number, string[]> = {};
 /** The lesson requests of the grid, oldest first. */
 const requests: { mode: number; unitId: number }[] = [];
 const mainBloc = {
@@ -57,7 +57,6 @@ function LabGrid() {
         create={() =>
           new UnitGridBlocWithRepetition(mainBloc, {
             repository,
-            downloads: noDownloads,
             loadAchievements: () => Promise.resolve(),
           })
         }
@@ -90,6 +89,31 @@ export const unitGridLab = {
     });
     const state = await repository.firstApiLoad("de");
     if (!state.isSuccess) throw new Error("the course did not load");
+    // As the content load leaves it: the device's content is the server's version.
+    const version = await repository.getDbStatus(0);
+    if (version === null) throw new Error("no content version");
+    await SplashShards.setDbVersion(version.dbVersion);
+    // The page's download queue fetches from the same server into this course.
+    const course = repository;
+    const queue = DownloadManager.create({
+      startDownload: (unitId, owner) =>
+        new DownloadUnit(
+          owner,
+          defaultDownloadPorts({
+            baseLink: () => baseLink,
+            repository: () => course,
+          }),
+        ).downloadFile(unitId),
+    });
+    queue.unitLoadingStream.subscribe((entries) => {
+      for (const [id, entry] of entries) {
+        const steps = (downloadSteps[id] ??= []);
+        const text = `${entry.status} ${entry.progress}`;
+        if (steps.at(-1) !== text) steps.push(text);
+      }
+    });
+    DownloadManager.instance.dispose();
+    DownloadManager.setInstance(queue);
     return (await repository.loadUnitItems()).length;
   },
 
@@ -115,6 +139,7 @@ export const unitGridLab = {
   },
 
   requests,
+  downloadSteps,
 
   /** The colour scheme of the next opening: 0 light, 1 dark. */
   setScheme(index: number): void {
