@@ -45,3 +45,9 @@ jest.mock("react-native-worklets", () =>
 jest.mock("react-native-reanimated", () =>
   jest.requireActual("react-native-reanimated/mock"),
 );
+jest.mock("./src/platform/back_key", () =>
+  jest.requireActual("./src/platform/back_key/testing"),
+);
+jest.mock("./src/platform/media_url", () =>
+  jest.requireActual("./src/platform/media_url/testing"),
+);
