@@ -56,7 +56,9 @@ describe.each([
 
     fireEvent.press(screen.getByTestId(`answer_card_${cardOf(first)}`));
     await settle();
-    expect(screen.getByTestId(`answer_frame_${cardOf(first)}_right`)).toBeTruthy();
+    expect(
+      screen.getByTestId(`answer_frame_${cardOf(first)}_right`),
+    ).toBeTruthy();
     await advance(2000);
 
     // The second word: missed twice, the right card is revealed and the word comes back.
@@ -71,7 +73,9 @@ describe.each([
     fireEvent.press(screen.getByTestId(`answer_card_${wrong2}`));
     await settle();
     expect(screen.getByTestId(`answer_frame_${wrong2}_wrong`)).toBeTruthy();
-    expect(screen.getByTestId(`answer_frame_${cardOf(second)}_right`)).toBeTruthy();
+    expect(
+      screen.getByTestId(`answer_frame_${cardOf(second)}_right`),
+    ).toBeTruthy();
     await advance(3000);
 
     // Second chance: the same word again, answered right this time.

@@ -22,7 +22,10 @@ import { audioOutput } from "../../../platform/audio";
 import { fileSystem } from "../../../platform/fs";
 import { speech } from "../../../platform/speech";
 import type { TestSpeech } from "../../../platform/speech/testing";
-import { AppThemesBloc, AppThemesScope } from "../../../utility/app_themes_bloc";
+import {
+  AppThemesBloc,
+  AppThemesScope,
+} from "../../../utility/app_themes_bloc";
 import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
 import { ConfigReader } from "../../../utility/config_reader";
 import { CrashHelper } from "../../../utility/crashes/crash_helper";
@@ -190,7 +193,11 @@ export function renderPage(
   const view = render(
     <AppThemesScope.ValueProvider value={themes}>
       <LessonModeScope.ValueProvider value={mode}>
-        <LessonDialogHost mainBloc={mainBloc} backToMain={mode.backToMain} theme={themes.currentTheme}>
+        <LessonDialogHost
+          mainBloc={mainBloc}
+          backToMain={mode.backToMain}
+          theme={themes.currentTheme}
+        >
           <PictureReportScope>{page(mode)}</PictureReportScope>
         </LessonDialogHost>
       </LessonModeScope.ValueProvider>
