@@ -18,7 +18,9 @@ function chromiumPath(): string {
   }).trim();
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(
+  extraArgs: readonly string[] = [],
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -30,6 +32,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
       "--autoplay-policy=no-user-gesture-required",
+      ...extraArgs,
     ],
   });
 }

@@ -12,14 +12,19 @@ import {
   type TextStyle,
   type ViewStyle,
 } from "react-native";
-import Svg, { Circle, Path, Rect } from "react-native-svg";
+import Svg, { Circle, Path } from "react-native-svg";
 import type { Observable } from "rxjs";
 
 import type { TopProgressSteps } from "../../blocs/lesson_modes/abstract_exercises_bloc";
 import { TopProgressItemStatus } from "../../models/enums/top_progress_item_status";
 import { useStream } from "../../utility/use_stream";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
-import { w375, type WindowSize } from "../../widgets/widget_mixins";
+import { DeviceType } from "../../models/enums/device_type";
+import {
+  deviceTypeOf,
+  isSmallPhone,
+  type WindowSize,
+} from "../../widgets/widget_mixins";
 
 export interface FitTextProps {
   text: string;
@@ -228,8 +233,8 @@ const stepStatusNames: Record<TopProgressItemStatus, string> = {
 };
 
 /**
- * Local version of the kit's lesson top strip: one round icon per step of the
- * lesson, joined by bars, coloured by the step's status.
+ * Local version of the kit's lesson top strip: one circle per step of the
+ * lesson, joined by lines that take the status of the step on their left.
  */
 export function TopProgress(props: {
   stream: Observable<TopProgressSteps | undefined>;
@@ -238,70 +243,87 @@ export function TopProgress(props: {
 }) {
   const steps = useStream(props.stream, undefined);
   const t = props.theme.topProgressTheme;
-  const disc = Math.min(36, w375(props.size, 32));
-  if (steps === undefined) return <View style={{ height: disc }} />;
+  if (steps === undefined) return null;
+  const device = deviceTypeOf(props.size);
+  const disc =
+    device === DeviceType.tablet10inch
+      ? 45
+      : device === DeviceType.tablet7inch
+        ? 40
+        : isSmallPhone(props.size)
+          ? 30
+          : 32;
+  const look = (status: TopProgressItemStatus) =>
+    status === TopProgressItemStatus.passed
+      ? {
+          fill: t.passedBackground,
+          border: t.passedBackground,
+          icon: t.passedIconColor,
+        }
+      : status === TopProgressItemStatus.current
+        ? {
+            fill: t.inactiveBackground,
+            border: t.currentIconColor,
+            icon: t.currentIconColor,
+          }
+        : {
+            fill: t.inactiveBackground,
+            border: t.inactiveBackground,
+            icon: t.inactiveIconColor,
+          };
+  const children: ReactNode[] = [];
+  steps.forEach((step, i) => {
+    if (step === undefined) return;
+    const colours = look(step.status);
+    children.push(
+      <View
+        key={`step${i}`}
+        testID={`top_progress_step_${i}_${stepStatusNames[step.status]}`}
+        style={{
+          width: disc,
+          height: disc,
+          borderRadius: disc / 2,
+          padding: 7,
+          borderWidth: 1,
+          borderColor: colours.border,
+          backgroundColor: colours.fill,
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <SvgAsset
+          name={iconOfAsset(step.icon)}
+          color={colours.icon}
+          size={disc - 16}
+        />
+      </View>,
+    );
+    if (i < steps.length - 1) {
+      children.push(
+        <View
+          key={`line${i}`}
+          style={{
+            flex: 1,
+            height: 2,
+            backgroundColor:
+              step.status === TopProgressItemStatus.passed
+                ? t.activeIndicatorColor
+                : t.inactiveIndicatorColor,
+          }}
+        />,
+      );
+    }
+  });
   return (
     <View
       testID="top_progress"
-      style={{ flexDirection: "row", alignItems: "center", height: disc }}
+      style={{
+        flexDirection: "row",
+        alignItems: "center",
+        justifyContent: steps.length <= 1 ? "center" : "space-between",
+      }}
     >
-      {steps.map((step, i) => {
-        if (step === undefined) return null;
-        const status = step.status;
-        const background =
-          status === TopProgressItemStatus.upcoming
-            ? t.inactiveBackground
-            : status === TopProgressItemStatus.passed
-              ? t.passedBackground
-              : t.activeIndicatorColor;
-        const iconColor =
-          status === TopProgressItemStatus.upcoming
-            ? t.inactiveIconColor
-            : status === TopProgressItemStatus.passed
-              ? t.passedIconColor
-              : t.currentIconColor;
-        return (
-          <View
-            key={i}
-            style={{
-              flexDirection: "row",
-              alignItems: "center",
-              flex: i === 0 ? 0 : 1,
-            }}
-          >
-            {i > 0 && (
-              <View
-                style={{
-                  flex: 1,
-                  height: 3,
-                  borderRadius: 1.5,
-                  backgroundColor:
-                    status === TopProgressItemStatus.upcoming
-                      ? t.inactiveIndicatorColor
-                      : t.activeIndicatorColor,
-                }}
-              />
-            )}
-            <View
-              testID={`top_progress_step_${i}_${stepStatusNames[status]}`}
-              style={{
-                width: disc,
-                height: disc,
-                borderRadius: disc / 2,
-                backgroundColor: background,
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <SvgAsset
-                name={iconOfAsset(step.icon)}
-                color={iconColor}
-                size={disc * 0.6}
-              />
-            </View>
-          </View>
-        );
-      })}
+      {children}
     </View>
   );
 }
@@ -327,19 +349,6 @@ export function ProgressRing(props: {
         strokeDasharray={`${c * props.value} ${c}`}
         transform={`rotate(-90 ${props.size / 2} ${props.size / 2})`}
       />
-    </Svg>
-  );
-}
-
-/** A plain box of a colour, for placeholders drawn in vector form. */
-export function ColourBox(props: {
-  width: number;
-  height: number;
-  color: string;
-}) {
-  return (
-    <Svg width={props.width} height={props.height}>
-      <Rect width={props.width} height={props.height} fill={props.color} />
     </Svg>
   );
 }

@@ -90,7 +90,7 @@ export function WritingAnswerButton(props: {
     >
       <Pressable
         testID={placeholder ? "letter_placeholder" : `letter_${props.index}`}
-        accessibilityState={{ disabled: !shown }}
+        disabled={!shown}
         style={{ flex: 1, justifyContent: "center", borderRadius: 10 }}
         onPress={() => {
           if (shown) props.onPress(props.index);

@@ -25,6 +25,13 @@ export function writingCardHeight(size: WindowSize): number {
   return Math.min(258, Math.max(188, h));
 }
 
+/** Names the word on screen for the browser tests, which type it on the keyboard. */
+function QuestionTag(props: { question: QuestionInfo | undefined }) {
+  const word = props.question?.word;
+  if (word === undefined) return null;
+  return <View testID={`writing_question_${word.unitId}/${word.id}`} />;
+}
+
 /** The spelling card with the word's picture; the word shows once it is answered. */
 export function WritingQuestionCard(props: {
   question: QuestionInfo | undefined;
@@ -44,6 +51,7 @@ export function WritingQuestionCard(props: {
     (size.width * (deviceTypeOf(size) === DeviceType.mobile ? 37 : 30)) / 375;
   return (
     <View style={{ alignSelf: "center" }}>
+      <QuestionTag question={question} />
       <View
         testID={`writing_card_${statusName(status)}`}
         style={{
@@ -154,6 +162,7 @@ export function WritingQuestionCardNoImage(props: {
         alignItems: "center",
       }}
     >
+      <QuestionTag question={question} />
       <View
         testID={`writing_card_${statusName(status)}`}
         style={{
