@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
 import { after, before, describe, it } from "node:test";
 
@@ -105,6 +105,13 @@ async function until(
     if ((await gone(page, screen)) || (await done())) return;
     await page.waitForTimeout(100);
   }
+  const html = await page
+    .getByTestId(screen)
+    .innerHTML()
+    .catch(() => "");
+  const dir = path.resolve(__dirname, "..", "test-results");
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, `timed_out_${screen}.html`), html);
   throw new Error(`${screen}: timed out`);
 }
 
