@@ -18,6 +18,7 @@ function chromiumPath(): string {
   }).trim();
 }
 
+/** `extraArgs`: more Chromium switches (the benchmarks expose the garbage collector). */
 export async function launchBrowser(
   extraArgs: readonly string[] = [],
 ): Promise<Browser> {

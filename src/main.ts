@@ -1,7 +1,8 @@
 import type { ComponentType } from "react";
 
 import { Application } from "./application";
-import { withLessonEntry } from "./utility/lesson_entry";
+import { kitGalleryRequested } from "./utility/kit_gallery_gate";
+import { lessonEntryRequested } from "./utility/lesson_entry_gate";
 import { installSelfCheck } from "./utility/self_check";
 
 /**
@@ -10,5 +11,5 @@ import { installSelfCheck } from "./utility/self_check";
  */
 export function main(register: (component: ComponentType) => void): void {
   installSelfCheck();
-  register(withLessonEntry(Application));
+  register(kitGalleryRequested() ?? lessonEntryRequested() ?? Application);
 }

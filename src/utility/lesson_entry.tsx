@@ -1,6 +1,7 @@
 // A test-only way into a unit lesson in the browser, for the browser tests,
-// until the unit grid exists: built in only when the web export is made with
-// EXPO_PUBLIC_TEST_HOOKS=1, and opened with "?lesson=<unitId>&seed=<n>". It
+// until the unit grid exists: reached only through lesson_entry_gate (a
+// development build, or a web export made with EXPO_PUBLIC_TEST_HOOKS=1) and
+// opened with "?lesson=<unitId>&seed=<n>". It
 // loads the course from the content server, puts the unit's media archive into
 // the documents folder and shows the lesson frame.
 import { unzipSync } from "fflate";
@@ -154,13 +155,11 @@ function LessonEntry(props: { unitId: number; seed: number }) {
   );
 }
 
-/** The app's root view, or the lesson entry when the test build is opened with "?lesson=". */
-export function withLessonEntry(root: ComponentType): ComponentType {
-  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== "1") return root;
-  if (typeof location === "undefined") return root;
-  const query = new URLSearchParams(location.search);
+/** The lesson entry for "?lesson=<unitId>&seed=<n>", or null for any other address. */
+export function lessonEntryFor(search: string): ComponentType | null {
+  const query = new URLSearchParams(search);
   const unitId = Number(query.get("lesson"));
-  if (!Number.isInteger(unitId) || unitId < 1) return root;
+  if (!Number.isInteger(unitId) || unitId < 1) return null;
   const seed = Number(query.get("seed") ?? "1");
   return function TestLessonEntry() {
     return (
