@@ -1,82 +1,17 @@
-// The pieces of the presentation kit the lesson screens draw with. Pieces the
-// kit has not shipped yet are small local versions here, named as the kit
-// names them, so that the screens switch to the kit's own by changing this
-// one file.
-import { useState, type ReactNode } from "react";
-import {
-  Pressable,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from "react-native";
-import Svg, { Circle, Path } from "react-native-svg";
-import type { Observable } from "rxjs";
+// The presentation kit's pieces as the lesson screens use them, in one place:
+// the kit's shrinking text, pill button and strip, and the few line icons the
+// app's picture set does not have yet.
+import type { ReactNode } from "react";
+import { View, type TextStyle } from "react-native";
+import Svg, { Path } from "react-native-svg";
 
-import type { TopProgressSteps } from "../../blocs/lesson_modes/abstract_exercises_bloc";
-import { TopProgressItemStatus } from "../../models/enums/top_progress_item_status";
-import { useStream } from "../../utility/use_stream";
-import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
-import { DeviceType } from "../../models/enums/device_type";
-import {
-  deviceTypeOf,
-  isSmallPhone,
-  type WindowSize,
-} from "../../widgets/widget_mixins";
+import { CircularButton as KitCircularButton } from "../../widgets/material/circular_button";
+import { FitText } from "../../widgets/material/fit_text";
+import type { WindowSize } from "../../widgets/widget_mixins";
 
-export interface FitTextProps {
-  text: string;
-  maxLines: number;
-  fontSize: number;
-  minFontSize?: number;
-  wordsOnly?: boolean;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-  align?: "left" | "center" | "right";
-}
-
-/** About how wide a character is, as a share of the font size. */
-const charWidthShare = 0.56;
-
-/**
- * Local version of the kit's shrinking text: it measures its box and takes the
- * largest size, in steps of 1 from `fontSize` down to `minFontSize`, at which
- * the text's estimated width fits `maxLines` lines of the box.
- */
-export function FitText(props: FitTextProps) {
-  const { text, maxLines, fontSize, minFontSize = 12 } = props;
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  let size = fontSize;
-  if (width !== undefined && width > 0) {
-    const chars = Math.max(1, Array.from(text).length);
-    while (
-      size > minFontSize &&
-      chars * size * charWidthShare > width * maxLines
-    ) {
-      size -= 1;
-    }
-  }
-  return (
-    <View
-      style={{ alignSelf: "stretch" }}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-    >
-      <Text
-        testID={props.testID}
-        numberOfLines={maxLines}
-        ellipsizeMode="clip"
-        style={[
-          { fontSize: size, textAlign: props.align ?? "center" },
-          props.style,
-        ]}
-      >
-        {text}
-      </Text>
-    </View>
-  );
-}
+export { FitText } from "../../widgets/material/fit_text";
+export { TopProgress } from "../../widgets/material/top_progress";
+export { SvgAsset as KitSvgAsset } from "../../widgets/material/svg_asset";
 
 /** A single line scaled down as a whole when it is wider than its box. */
 export function ScaleDownText(props: {
@@ -98,10 +33,7 @@ export function ScaleDownText(props: {
   );
 }
 
-/**
- * Local version of the kit's pill button: screen width / 1.442 wide, width /
- * 7.812 high, text 18 in weight 600.
- */
+/** The kit's pill button, in the lesson screens' own terms. */
 export function CircularButton(props: {
   text: string;
   size: WindowSize;
@@ -110,38 +42,22 @@ export function CircularButton(props: {
   textColor: string;
   borderColor?: string;
   testID?: string;
-  style?: StyleProp<ViewStyle>;
 }) {
-  const width = props.size.width / 1.442;
-  const height = props.size.width / 7.812;
   return (
-    <Pressable
+    <KitCircularButton
+      text={props.text}
+      screenSize={props.size}
+      onPressed={props.onPress}
+      buttonColor={props.color}
+      textColor={props.textColor}
+      fontWeight="600"
+      borderSide={
+        props.borderColor === undefined
+          ? undefined
+          : { color: props.borderColor, width: 1 }
+      }
       testID={props.testID}
-      accessibilityRole="button"
-      onPress={props.onPress}
-      style={[
-        {
-          width,
-          height,
-          borderRadius: height / 2,
-          backgroundColor: props.color,
-          borderWidth: props.borderColor === undefined ? 0 : 1,
-          borderColor: props.borderColor,
-          alignItems: "center",
-          justifyContent: "center",
-          alignSelf: "center",
-          paddingHorizontal: 12,
-        },
-        props.style,
-      ]}
-    >
-      <Text
-        numberOfLines={1}
-        style={{ color: props.textColor, fontSize: 18, fontWeight: "600" }}
-      >
-        {props.text}
-      </Text>
-    </Pressable>
+    />
   );
 }
 
@@ -189,16 +105,11 @@ const iconPaths: Record<IconName, string> = {
     "M5 4h11a3 3 0 0 1 3 3v13H8a3 3 0 0 1-3-3z M5 17a3 3 0 0 1 3-3h11",
 };
 
-/** The icon of a strip step, by the asset name the lesson engine gives it. */
-export function iconOfAsset(asset: string): IconName {
-  if (asset.includes("listening")) return "listening";
-  if (asset.includes("reading")) return "reading";
-  if (asset.includes("writing")) return "writing";
-  if (asset.includes("pronunciation")) return "pronunciation";
-  return "vocabulary";
-}
-
-/** Local version of the kit's vector icons: line drawings tinted in one colour. */
+/**
+ * Line icons of the lesson screens whose pictures the app's asset set does
+ * not have yet (audio, dialogs, microphone, ear, next, no sound): drawn here,
+ * tinted in one colour.
+ */
 export function SvgAsset(props: {
   name: IconName;
   color: string;
@@ -223,133 +134,6 @@ export function SvgAsset(props: {
         />
       </Svg>
     </View>
-  );
-}
-
-const stepStatusNames: Record<TopProgressItemStatus, string> = {
-  [TopProgressItemStatus.passed]: "passed",
-  [TopProgressItemStatus.current]: "current",
-  [TopProgressItemStatus.upcoming]: "upcoming",
-};
-
-/**
- * Local version of the kit's lesson top strip: one circle per step of the
- * lesson, joined by lines that take the status of the step on their left.
- */
-export function TopProgress(props: {
-  stream: Observable<TopProgressSteps | undefined>;
-  theme: AbstractTheme;
-  size: WindowSize;
-}) {
-  const steps = useStream(props.stream, undefined);
-  const t = props.theme.topProgressTheme;
-  if (steps === undefined) return null;
-  const device = deviceTypeOf(props.size);
-  const disc =
-    device === DeviceType.tablet10inch
-      ? 45
-      : device === DeviceType.tablet7inch
-        ? 40
-        : isSmallPhone(props.size)
-          ? 30
-          : 32;
-  const look = (status: TopProgressItemStatus) =>
-    status === TopProgressItemStatus.passed
-      ? {
-          fill: t.passedBackground,
-          border: t.passedBackground,
-          icon: t.passedIconColor,
-        }
-      : status === TopProgressItemStatus.current
-        ? {
-            fill: t.inactiveBackground,
-            border: t.currentIconColor,
-            icon: t.currentIconColor,
-          }
-        : {
-            fill: t.inactiveBackground,
-            border: t.inactiveBackground,
-            icon: t.inactiveIconColor,
-          };
-  const children: ReactNode[] = [];
-  steps.forEach((step, i) => {
-    if (step === undefined) return;
-    const colours = look(step.status);
-    children.push(
-      <View
-        key={`step${i}`}
-        testID={`top_progress_step_${i}_${stepStatusNames[step.status]}`}
-        style={{
-          width: disc,
-          height: disc,
-          borderRadius: disc / 2,
-          padding: 7,
-          borderWidth: 1,
-          borderColor: colours.border,
-          backgroundColor: colours.fill,
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <SvgAsset
-          name={iconOfAsset(step.icon)}
-          color={colours.icon}
-          size={disc - 16}
-        />
-      </View>,
-    );
-    if (i < steps.length - 1) {
-      children.push(
-        <View
-          key={`line${i}`}
-          style={{
-            flex: 1,
-            height: 2,
-            backgroundColor:
-              step.status === TopProgressItemStatus.passed
-                ? t.activeIndicatorColor
-                : t.inactiveIndicatorColor,
-          }}
-        />,
-      );
-    }
-  });
-  return (
-    <View
-      testID="top_progress"
-      style={{
-        flexDirection: "row",
-        alignItems: "center",
-        justifyContent: steps.length <= 1 ? "center" : "space-between",
-      }}
-    >
-      {children}
-    </View>
-  );
-}
-
-/** A ring of stroke `stroke` that runs from full to empty; drawn at the share `value`. */
-export function ProgressRing(props: {
-  size: number;
-  stroke: number;
-  value: number;
-  color: string;
-}) {
-  const r = (props.size - props.stroke) / 2;
-  const c = 2 * Math.PI * r;
-  return (
-    <Svg width={props.size} height={props.size}>
-      <Circle
-        cx={props.size / 2}
-        cy={props.size / 2}
-        r={r}
-        stroke={props.color}
-        strokeWidth={props.stroke}
-        fill="none"
-        strokeDasharray={`${c * props.value} ${c}`}
-        transform={`rotate(-90 ${props.size / 2} ${props.size / 2})`}
-      />
-    </Svg>
   );
 }
 

@@ -1,12 +1,15 @@
 import type { ReactNode } from "react";
-import { Pressable, View } from "react-native";
+import { View } from "react-native";
 
 import { useOpenLessonDialog } from "../../activities/lesson_activities/exercise_frame";
 import {
   FitText,
-  SvgAsset,
   TopProgress,
 } from "../../activities/lesson_activities/lesson_kit";
+import {
+  BackButtonIconType,
+  BackButtonIos,
+} from "../../widgets/material/back_button_ios";
 import type { AbstractExercisesBloc } from "../../blocs/lesson_modes/abstract_exercises_bloc";
 import { platformInfo } from "../../platform/platform_info";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
@@ -21,17 +24,11 @@ export function BackArrow(props: {
   testID?: string;
 }) {
   return (
-    <Pressable
+    <BackButtonIos
+      type={BackButtonIconType.arrow}
+      onPressed={props.onPress}
       testID={props.testID ?? "app_bar_back"}
-      onPress={props.onPress}
-      style={{ width: 44, paddingVertical: 10, alignItems: "center" }}
-    >
-      <SvgAsset
-        name="back_arrow"
-        color={props.theme.customAppBarTheme.appBarBackButtonIconColor}
-        size={24}
-      />
-    </Pressable>
+    />
   );
 }
 
@@ -101,11 +98,7 @@ export function LessonTopProgress(props: {
         marginTop: isIos() ? 3 : 8,
       }}
     >
-      <TopProgress
-        stream={props.mode.topProgressStream}
-        theme={props.theme}
-        size={props.size}
-      />
+      <TopProgress stream={props.mode.topProgressStream} />
     </View>
   );
 }

@@ -8,10 +8,10 @@ import {
   type VoiceButtons,
 } from "../../blocs/lesson_blocs/voice_record_bloc";
 import {
-  ProgressRing,
   SvgAsset,
   type IconName,
 } from "../../activities/lesson_activities/lesson_kit";
+import { AnimatedProgressIndicator } from "./animated_progress_indicator";
 import { timers } from "../../platform/timers";
 import { useStream } from "../../utility/use_stream";
 import type { AbstractTheme } from "../themes/abstract_theme";
@@ -165,21 +165,17 @@ export function CupertinoCircle(props: {
   const look = lookRef.current;
   const [status, setStatus] = useState<RunStatus | undefined>(undefined);
   const [frame, setFrame] = useState(0);
-  const [ringValue, setRingValue] = useState(1);
 
   useEffect(() => {
     if (look.run === 0) return;
     setStatus("forward");
     setFrame(0);
-    setRingValue(1);
-    const ringMs = Math.max(1, look.runMs - 250);
     const frames = Math.max(1, props.frames.length);
     let elapsed = 0;
     const tick = timers.every(50, () => {
       elapsed = Math.min(look.runMs, elapsed + 50);
       const t = (elapsed % frameCycleMs) / frameCycleMs;
       setFrame(Math.round((frames - 1) * t));
-      setRingValue(Math.max(0.01, 1 - Math.min(1, elapsed / ringMs) * 0.99));
     });
     const end = timers.after(look.runMs, () => {
       tick();
@@ -256,13 +252,21 @@ export function CupertinoCircle(props: {
             color={tint}
             size={Math.max(10, discSize - 34)}
           />
-          {props.ring && running && (
+          {props.ring && (
             <View style={{ position: "absolute", left: 1.5, top: 1.5 }}>
-              <ProgressRing
+              <AnimatedProgressIndicator
                 size={discSize - 3}
-                stroke={3}
-                value={ringValue}
-                color={l.orangeIndicatorColor}
+                strokeWidth={3}
+                startValue={1}
+                value={0.01}
+                intervalStart={0}
+                intervalEnd={1}
+                durationMs={Math.max(1, look.runMs - 250)}
+                backgroundColor="transparent"
+                valueColor={running ? l.orangeIndicatorColor : "transparent"}
+                isLinear={false}
+                restart={running}
+                testID={`voice_${props.buttonKey}_ring`}
               />
             </View>
           )}

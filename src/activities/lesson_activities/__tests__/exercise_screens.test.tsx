@@ -22,7 +22,7 @@ import {
   storeMedia,
   testUnit,
   testWords,
-} from "./screen_testing";
+} from "../screen_testing";
 
 setUpScreenTests();
 
@@ -55,7 +55,7 @@ describe("reading", () => {
     fireEvent.press(screen.getByTestId(`answer_card_${right}`));
     await settle();
     expect(screen.getByTestId(`answer_frame_${right}_right`)).toBeTruthy();
-    await advance(3000);
+    await advance(4000);
 
     const second = asked();
     expect(second).not.toBe(first);
@@ -68,14 +68,14 @@ describe("reading", () => {
     await settle();
     // The second miss reveals the right option.
     expect(screen.getByTestId(`answer_frame_${rightNow}_right`)).toBeTruthy();
-    await advance(3000);
+    await advance(4000);
     expect(asked()).toBe(second);
     fireEvent.press(
       screen.getByTestId(
         `answer_card_${cardWith("answer_card_", second.replace("t", "word"), 3)}`,
       ),
     );
-    await advance(3000);
+    await advance(4000);
     expect(mode.log).toEqual(["next exercise"]);
     expect(heard().filter((h) => h.startsWith("snd_"))).toEqual([
       "snd_right",

@@ -11,7 +11,7 @@ import {
   setUpScreenTests,
   storeMedia,
   testWords,
-} from "./screen_testing";
+} from "../screen_testing";
 
 setUpScreenTests();
 
@@ -76,7 +76,7 @@ describe.each([
     expect(
       screen.getByTestId(`answer_frame_${cardOf(second)}_right`),
     ).toBeTruthy();
-    await advance(3000);
+    await advance(4000);
 
     // Second chance: the same word again, answered right this time.
     expect(askedWord()).toBe(second);

@@ -15,7 +15,7 @@ import {
   setUpScreenTests,
   storeMedia,
   testWords,
-} from "./screen_testing";
+} from "../screen_testing";
 import { act } from "@testing-library/react-native";
 
 setUpScreenTests();

@@ -1,6 +1,6 @@
 import { rmSync } from "node:fs";
 
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StrictMode } from "react";
 
 import {
@@ -13,7 +13,7 @@ import {
   resetHeard,
   settle,
   setUpScreenTests,
-} from "../../../activities/lesson_activities/__tests__/screen_testing";
+} from "../../../activities/lesson_activities/screen_testing";
 import { MainBloc } from "../../../blocs/main_bloc";
 import {
   disposeReplacedModes,
@@ -39,6 +39,7 @@ import {
 import { Const } from "../../../utility/const";
 import { DownloadManager } from "../../../utility/downloads/download_manager";
 import { SettingsShards } from "../../../utility/shards/settings_shards";
+import { translate } from "../../../utility/localization/i18n";
 import { LessonContainerOfModel } from "..";
 
 let server: ContentServer;
@@ -78,6 +79,18 @@ afterEach(() => {
   rmSync(t.files.root, { recursive: true, force: true });
 });
 
+/** The strip step's status, as its label tells it. */
+function stepIs(
+  index: number,
+  status: "passed" | "current" | "upcoming",
+): boolean {
+  const step = screen.getByTestId(`top_progress_step_${index}`);
+  expect(step.props.accessibilityLabel).toBe(
+    translate(`top_progress_step_${status}`),
+  );
+  return true;
+}
+
 async function openLesson(strict = false) {
   const mainBloc = new MainBloc();
   const shown = disposeReplacedModes(mainBloc);
@@ -109,17 +122,17 @@ describe("the lesson frame", () => {
   it("opens on the word list under the bar and the strip, and the start button leads to the first exercise once", async () => {
     const { bloc, shown } = await openLesson();
     expect(screen.getByTestId("lesson_app_bar")).toBeTruthy();
-    expect(screen.getByTestId("top_progress_step_0_current")).toBeTruthy();
-    expect(screen.getByTestId("top_progress_step_1_upcoming")).toBeTruthy();
+    expect(stepIs(0, "current")).toBeTruthy();
+    expect(stepIs(1, "upcoming")).toBeTruthy();
     await settle();
     expect(screen.getAllByTestId(/^dictionary_card_/)).toHaveLength(4);
 
     fireEvent.press(screen.getByTestId("dictionary_start_button"));
     await settle();
     expect(screen.queryByTestId("dictionary_activity")).toBeNull();
-    expect(screen.getByTestId("top_progress_step_0_passed")).toBeTruthy();
-    expect(screen.getByTestId("top_progress_step_1_current")).toBeTruthy();
-    expect(screen.getByTestId("top_progress_step_2_upcoming")).toBeTruthy();
+    expect(stepIs(0, "passed")).toBeTruthy();
+    expect(stepIs(1, "current")).toBeTruthy();
+    expect(stepIs(2, "upcoming")).toBeTruthy();
     // Android: exercise pages have no top bar.
     expect(screen.queryByTestId("lesson_app_bar")).toBeNull();
     expect(bloc.exerciseShaping.currentIndex).toBe(1);
@@ -130,7 +143,9 @@ describe("the lesson frame", () => {
     const { mainBloc, shown } = await openLesson();
     const dialogs: string[] = [];
     for (let i = 0; i < 4; i++) {
-      expect(press()).toBe(true);
+      act(() => {
+        expect(press()).toBe(true);
+      });
       await settle();
       const open = [
         "dialog_lesson_quit",
@@ -162,13 +177,17 @@ describe("the lesson frame", () => {
 
   it("leaves through the quit dialog's second button, and a tap outside only closes it", async () => {
     const { mainBloc, shown } = await openLesson();
-    press();
+    act(() => {
+      press();
+    });
     await settle();
     fireEvent.press(screen.getByTestId("dialog_outside"));
     await settle();
     expect(screen.queryByTestId("dialog_lesson_quit")).toBeNull();
     expect(mainBloc.requests).toEqual([]);
-    press();
+    act(() => {
+      press();
+    });
     await settle();
     expect(screen.getByTestId("dialog_motivational")).toBeTruthy();
     fireEvent.press(screen.getByTestId("dialog_second_button"));

@@ -3,6 +3,7 @@ import { View } from "react-native";
 import {
   CircularButton,
   FitText,
+  KitSvgAsset,
   SvgAsset,
   type IconName,
 } from "../../../activities/lesson_activities/lesson_kit";
@@ -14,6 +15,8 @@ import { h812, type WindowSize } from "../../widget_mixins";
 export interface DialogLayout {
   readonly testID: string;
   readonly icon: IconName;
+  /** A picture of the app's set, drawn in its own colours, in place of `icon`. */
+  readonly assetIcon?: string;
   /** Tint of the icon; the repetition dialog draws its icon in the theme's colour. */
   readonly iconColor: string;
   readonly iconSide: number;
@@ -75,11 +78,15 @@ export function LessonDialogFrame(props: {
     >
       <View style={{ height: layout.spaceAboveIcon }} />
       <View style={{ alignItems: "center" }}>
-        <SvgAsset
-          name={layout.icon}
-          color={layout.iconColor}
-          size={layout.iconSide}
-        />
+        {layout.assetIcon === undefined ? (
+          <SvgAsset
+            name={layout.icon}
+            color={layout.iconColor}
+            size={layout.iconSide}
+          />
+        ) : (
+          <KitSvgAsset name={layout.assetIcon} size={layout.iconSide} />
+        )}
       </View>
       <View style={{ height: layout.bodyTop }} />
       <View style={{ height: layout.gapAbove }} />

@@ -24,6 +24,7 @@ export function UnitsRepetitionQuitDialog(props: {
       layout={{
         testID: "dialog_units_repetition_quit",
         icon: "exit",
+        assetIcon: theme.unitRepetitionTheme.exitUnitsRepetitionIconName,
         iconColor: theme.unitRepetitionTheme.exitUnitsRepetitionTitleColor,
         iconSide: quitIconSide(size),
         spaceAboveIcon: 35,

@@ -4,35 +4,32 @@
 import { act, render, type RenderResult } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import { AbstractExercisesBloc } from "../../../blocs/lesson_modes/abstract_exercises_bloc";
-import type { LessonRepository } from "../../../blocs/lesson_modes/lesson_repository";
-import { TopProgressByExercises } from "../../../blocs/lesson_modes/top_progress_by_exercises";
-import { MainBloc } from "../../../blocs/main_bloc";
-import { ContainerModel } from "../../../models/container_model";
-import { Containers } from "../../../models/enums/containers";
-import { WrdDifficulty } from "../../../models/enums/wrd_difficulty";
-import { CustomColorScheme } from "../../../models/enums/custom_color_scheme";
-import { Word } from "../../../models/word";
+import { AbstractExercisesBloc } from "../../blocs/lesson_modes/abstract_exercises_bloc";
+import type { LessonRepository } from "../../blocs/lesson_modes/lesson_repository";
+import { TopProgressByExercises } from "../../blocs/lesson_modes/top_progress_by_exercises";
+import { MainBloc } from "../../blocs/main_bloc";
+import { ContainerModel } from "../../models/container_model";
+import { Containers } from "../../models/enums/containers";
+import { WrdDifficulty } from "../../models/enums/wrd_difficulty";
+import { CustomColorScheme } from "../../models/enums/custom_color_scheme";
+import { Word } from "../../models/word";
 import type {
   AudioCall,
   SoundSource,
   TestAudioOutput,
-} from "../../../platform/audio/testing";
-import { audioOutput } from "../../../platform/audio";
-import { fileSystem } from "../../../platform/fs";
-import { speech } from "../../../platform/speech";
-import type { TestSpeech } from "../../../platform/speech/testing";
-import {
-  AppThemesBloc,
-  AppThemesScope,
-} from "../../../utility/app_themes_bloc";
-import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
-import { ConfigReader } from "../../../utility/config_reader";
-import { CrashHelper } from "../../../utility/crashes/crash_helper";
-import { wordImagePath } from "../../../utility/path_helper";
-import { LessonDialogHost } from "../../../widgets/material/dialogs/lesson_dialog_host";
-import { LessonModeScope } from "../exercise_frame";
-import { PictureReportScope } from "../word_picture";
+} from "../../platform/audio/testing";
+import { audioOutput } from "../../platform/audio";
+import { fileSystem } from "../../platform/fs";
+import { speech } from "../../platform/speech";
+import type { TestSpeech } from "../../platform/speech/testing";
+import { AppThemesBloc, AppThemesScope } from "../../utility/app_themes_bloc";
+import { FbAnalytics } from "../../utility/analytics/fb_analytics";
+import { ConfigReader } from "../../utility/config_reader";
+import { CrashHelper } from "../../utility/crashes/crash_helper";
+import { wordImagePath } from "../../utility/path_helper";
+import { LessonDialogHost } from "../../widgets/material/dialogs/lesson_dialog_host";
+import { LessonModeScope } from "./exercise_frame";
+import { PictureReportScope } from "./word_picture";
 
 export const testUnit = 4;
 
@@ -137,11 +134,43 @@ export function resetHeard(): void {
   speechSeen = testSpeech.calls.length;
 }
 
+/** File operations of the test documents folder still running. */
+let inFlight = 0;
+const counted = fileSystem as unknown as Record<
+  string,
+  (...args: unknown[]) => Promise<unknown>
+>;
+for (const name of [
+  "readText",
+  "readBytes",
+  "writeText",
+  "writeBytes",
+  "appendText",
+  "rename",
+  "deleteFile",
+  "exists",
+  "size",
+  "makeDir",
+  "list",
+  "removeDir",
+]) {
+  const op = counted[name]?.bind(fileSystem);
+  if (op === undefined) continue;
+  counted[name] = (...args: unknown[]) => {
+    inFlight += 1;
+    return op(...args).finally(() => {
+      inFlight -= 1;
+    });
+  };
+}
+
 /** Lets real file work and what it releases finish, without moving the clock. */
 export async function settle(): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 40; i++) {
+    let quiet = 0;
+    for (let turn = 0; quiet < 5 && turn < 5000; turn++) {
       await new Promise<void>((resolve) => setImmediate(resolve));
+      quiet = inFlight === 0 ? quiet + 1 : 0;
     }
   });
   collectHeard();
