@@ -1,9 +1,11 @@
+import { useRef, type ReactElement } from "react";
 import { View } from "react-native";
 
 import { LessonModeScope } from "../../activities/lesson_activities/exercise_frame";
 import { PictureReportScope } from "../../activities/lesson_activities/word_picture";
 import { AbstractUnitRepetitionBloc } from "../../blocs/lesson_modes/abstract_unit_repetition_bloc";
 import { ExerciseType } from "../../models/enums/exercise_type";
+import type { ExerciseModel } from "../../models/exercise_model";
 import { translate } from "../../utility/localization/i18n";
 import { useStream } from "../../utility/use_stream";
 import { LessonDialogHost } from "../../widgets/material/dialogs/lesson_dialog_host";
@@ -29,7 +31,8 @@ export function UnitRepetitionContainer(props: {
   const size = useWindowSize();
   const page = useStream(mode.lessonActivityStream, mode.lessonActivityValue);
   const background = theme.activityBackgroundColor;
-  if (page === undefined) {
+  const shown = useScreenOfPage(page, props.behavior);
+  if (page === undefined || shown === undefined) {
     return (
       <View
         testID="repetition_container_empty"
@@ -62,9 +65,8 @@ export function UnitRepetitionContainer(props: {
           <LessonTopProgress mode={mode} theme={theme} size={size} />
         )}
         <View style={{ flex: 1 }}>
-          {/* No reuse here: every page gets its own screen. */}
-          <PictureReportScope key={pageKey(page)}>
-            {props.behavior.getLesson(page)}
+          <PictureReportScope key={shown.key}>
+            {shown.element}
           </PictureReportScope>
         </View>
       </View>
@@ -72,13 +74,25 @@ export function UnitRepetitionContainer(props: {
   );
 }
 
-const pageKeys = new WeakMap<object, number>();
-let nextPageKey = 1;
-function pageKey(page: object): number {
-  let key = pageKeys.get(page);
-  if (key === undefined) {
-    key = nextPageKey++;
-    pageKeys.set(page, key);
+/**
+ * Every page gets its own screen, asked of the chooser once: a rebuild of the
+ * frame (a new window size, a new scheme) shows the same screen and logic
+ * object instead of drawing a new layout and dealing again.
+ */
+function useScreenOfPage(
+  page: ExerciseModel | undefined,
+  behavior: ExerciseWidgetBehavior,
+): { page: ExerciseModel; element: ReactElement; key: number } | undefined {
+  const shown = useRef<
+    { page: ExerciseModel; element: ReactElement; key: number } | undefined
+  >(undefined);
+  if (page === undefined) return shown.current;
+  if (shown.current?.page !== page) {
+    shown.current = {
+      page,
+      element: behavior.getLesson(page),
+      key: (shown.current?.key ?? 0) + 1,
+    };
   }
-  return key;
+  return shown.current;
 }

@@ -25,7 +25,7 @@ import {
   LessonAppBar,
   isIos,
 } from "../lesson_container/lesson_frame_parts";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { backKey } from "../../platform/back_key";
 
 export const UnitRepetitionResultScope =
@@ -116,18 +116,18 @@ export function UnitRepetitionResultContainer() {
     bloc.globalResultPercentValue,
   );
   const page = useStream<PageEnum | undefined>(bloc.pageStream, undefined);
-  const pageRef = { current: page };
+  const pageRef = useRef(page);
+  pageRef.current = page;
   useEffect(
     () =>
       backKey.addHandler(() => {
+        // Back on the result's about page returns to the result; anywhere else it leaves.
         if (pageRef.current === PageEnum.aboutPage)
           bloc.changePage(PageEnum.result);
         else bloc.backToMain();
         return true;
       }),
-    // The handler reads the page of this build.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [bloc, page],
+    [bloc],
   );
   if (percent === undefined) {
     return ThemeScheme.getProgressIndicator(theme.activityIndicatorForeground);

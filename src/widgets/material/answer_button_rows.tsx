@@ -39,7 +39,7 @@ export function WritingAnswerButtonRows(props: {
     return keys;
   };
   return (
-    <View testID="letter_keyboard" style={{ alignItems: "center" }}>
+    <View testID="writing_keyboard" style={{ alignItems: "center" }}>
       <View style={{ flexDirection: "row", justifyContent: "center" }}>
         {row(0)}
       </View>

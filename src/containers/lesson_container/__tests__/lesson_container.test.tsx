@@ -41,6 +41,8 @@ import { DownloadManager } from "../../../utility/downloads/download_manager";
 import { SettingsShards } from "../../../utility/shards/settings_shards";
 import { translate } from "../../../utility/localization/i18n";
 import { LessonContainerOfModel } from "..";
+import { UnitRepetitionContainerOfModel } from "../../unit_repetition_containers";
+import { LearningMode } from "../../../models/enums/learning_mode";
 
 let server: ContentServer;
 let t: TestRepository;
@@ -213,6 +215,47 @@ describe("the lesson frame", () => {
     expect(screen.toJSON()).toEqual(before);
     expect(deals).not.toHaveBeenCalled();
     expect(heard().filter((h) => !h.startsWith("snd_"))).toHaveLength(1);
+    shown.unsubscribe();
+  });
+
+  it("a repetition lesson: the about page, then its exercise under the strip; back always offers the repetition dialog", async () => {
+    const mainBloc = new MainBloc();
+    const shown = disposeReplacedModes(mainBloc);
+    await mainBloc.loadUnitLesson(LearningMode.unitsRepetitionMode, 1);
+    const model = mainBloc.currentContainerModel;
+    const themes = new AppThemesBloc(CustomColorScheme.light);
+    render(
+      <AppThemesScope.ValueProvider value={themes}>
+        <UnitRepetitionContainerOfModel model={model} />
+      </AppThemesScope.ValueProvider>,
+    );
+    for (
+      let i = 0;
+      i < 20 && screen.queryByTestId("repetition_about_page") === null;
+      i++
+    ) {
+      await settle();
+    }
+    expect(screen.getByTestId("repetition_about_page")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("repetition_begin_button"));
+    for (
+      let i = 0;
+      i < 20 && screen.queryByTestId("top_progress") === null;
+      i++
+    ) {
+      await settle();
+    }
+    expect(screen.getByTestId("top_progress")).toBeTruthy();
+    expect(screen.queryByTestId("lesson_app_bar")).toBeNull();
+    for (let i = 0; i < 2; i++) {
+      act(() => {
+        press();
+      });
+      await settle();
+      expect(screen.getByTestId("dialog_units_repetition_quit")).toBeTruthy();
+      fireEvent.press(screen.getByTestId("dialog_first_button"));
+      await settle();
+    }
     shown.unsubscribe();
   });
 });
