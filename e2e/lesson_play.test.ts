@@ -24,6 +24,16 @@ const course = JSON.parse(
     "utf8",
   ),
 ) as { words: CourseWord[] };
+const english = JSON.parse(
+  readFileSync(
+    path.resolve(__dirname, "..", "assets", "lang", "en.json"),
+    "utf8",
+  ),
+) as Record<string, string>;
+const stepLabels = {
+  current: english.top_progress_step_current,
+  passed: english.top_progress_step_passed,
+};
 const unitWords = course.words.filter((w) => w.unit === 1);
 const byId = new Map(unitWords.map((w) => [w.id, w]));
 const byWord = new Map(unitWords.map((w) => [w.word, w]));
@@ -385,14 +395,16 @@ async function playLesson(
     const screen = await currentScreen(page, 30000);
     layouts.push(screen);
     if (screen !== "result_page") {
-      // The strip marks the page's own step current, the ones before it passed.
-      await page
-        .getByTestId(`top_progress_step_${step}_current`)
-        .waitFor({ timeout: 5000 });
+      // The strip marks the page's own step current, the ones before it done.
+      const step0 = page.getByTestId(`top_progress_step_${step}`);
+      await step0.waitFor({ timeout: 5000 });
+      assert.equal(await step0.getAttribute("aria-label"), stepLabels.current);
       for (let before = 0; before < step; before++) {
         assert.equal(
-          await page.getByTestId(`top_progress_step_${before}_passed`).count(),
-          1,
+          await page
+            .getByTestId(`top_progress_step_${before}`)
+            .getAttribute("aria-label"),
+          stepLabels.passed,
         );
       }
     }
