@@ -6,6 +6,8 @@ import type { AbstractItem } from "../../models/abstract_item";
 import { DeviceType } from "../../models/enums/device_type";
 import { JapaneseWord } from "../../models/japanese_word";
 import { createBlocScope } from "../../utility/bloc_scope";
+import { Const } from "../../utility/const";
+import { PreCacheSvg } from "../../utility/pre_cache_svg";
 import { translate } from "../../utility/localization/i18n";
 import { useStream } from "../../utility/use_stream";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
@@ -137,6 +139,12 @@ export function DictionaryActivity() {
     bloc.loadItems().catch((e: unknown) => {
       console.log(`the word list could not load: ${String(e)}`);
     });
+    // The unit's coloured icon is read ahead for the pages that show it.
+    if (Const.lastLearnedUnit !== undefined) {
+      void PreCacheSvg.preCacheSvgFromFile(
+        `uniticons/colored_${Const.lastLearnedUnit}.svg`,
+      );
+    }
   }, [bloc]);
 
   const hasWords = words !== undefined && words.length > 0;
