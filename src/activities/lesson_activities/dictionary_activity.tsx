@@ -14,7 +14,7 @@ import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
 import { ThemeScheme } from "../../widgets/themes/theme_scheme";
 import { h812, w375, type WindowSize } from "../../widgets/widget_mixins";
 import { ExerciseFrame, useScreenInfo } from "./exercise_frame";
-import { CircularButton, ScaleDownText, SvgAsset } from "./lesson_kit";
+import { CircularButton, ScaleDownText, LineIcon } from "./lesson_kit";
 import { WordPicture } from "./word_picture";
 
 export const DictionaryScope =
@@ -93,7 +93,7 @@ export function DictionaryListItem(props: {
           style={{ borderRadius: 8 }}
           placeholder={
             <View style={{ padding: w375(size, 14) }}>
-              <SvgAsset
+              <LineIcon
                 name="vocabulary_placeholder"
                 color={theme.testTheme.vocabularyPlaceholderColor}
                 size={pictureWidth - 2 * w375(size, 14)}
@@ -113,13 +113,14 @@ export function DictionaryListItem(props: {
                 text={line.text}
                 fontSize={line.size}
                 color={line.color}
+                align="left"
               />
             ),
           )}
         </View>
       </View>
       <View style={styles.audioIcon}>
-        <SvgAsset name="audio" color={t.cardIconColor} size={icon} />
+        <LineIcon name="audio" color={t.cardIconColor} size={icon} />
       </View>
     </Pressable>
   );

@@ -20,9 +20,11 @@ export function ScaleDownText(props: {
   color: string;
   testID?: string;
   weight?: TextStyle["fontWeight"];
+  align?: "left" | "center" | "right";
 }) {
   return (
     <FitText
+      align={props.align ?? "center"}
       text={props.text}
       maxLines={1}
       fontSize={props.fontSize}
@@ -110,7 +112,7 @@ const iconPaths: Record<IconName, string> = {
  * not have yet (audio, dialogs, microphone, ear, next, no sound): drawn here,
  * tinted in one colour.
  */
-export function SvgAsset(props: {
+export function LineIcon(props: {
   name: IconName;
   color: string;
   size: number;

@@ -59,6 +59,7 @@ export function QuestionWordLines(props: {
       />
     ) : (
       <FitText
+        align="center"
         key={id}
         testID={id}
         text={text}

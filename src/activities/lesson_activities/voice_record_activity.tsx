@@ -24,7 +24,7 @@ import {
   useScreenInfo,
   type ScreenInfo,
 } from "./exercise_frame";
-import { FitText, SvgAsset } from "./lesson_kit";
+import { FitText, LineIcon } from "./lesson_kit";
 import { WordPicture } from "./word_picture";
 
 export const VoiceRecordScope =
@@ -42,6 +42,7 @@ function WordLines(props: {
     <View style={{ direction: "ltr" }}>
       {ja && (
         <FitText
+          align="center"
           text={(word instanceof JapaneseWord ? word.hieroglyphs : "") || " "}
           maxLines={2}
           fontSize={fontSize}
@@ -51,6 +52,7 @@ function WordLines(props: {
         />
       )}
       <FitText
+        align="center"
         testID="question_word"
         text={word?.word || " "}
         maxLines={2}
@@ -207,7 +209,7 @@ export function VoiceRecordActivity(props: { type: VoiceRecordType }) {
             testID={nextVisible ? "voice_next_visible" : "voice_next_hidden"}
             style={{ opacity: nextVisible ? 1 : 0 }}
           >
-            <SvgAsset
+            <LineIcon
               name="next"
               color={l.cardTextColor}
               size={20}
@@ -235,6 +237,7 @@ export function VoiceRecordActivity(props: { type: VoiceRecordType }) {
           }}
         >
           <FitText
+            align="center"
             text={translate("pronunciation_skip_title")}
             maxLines={1}
             fontSize={byDevice(size, 18, 22, 26)}

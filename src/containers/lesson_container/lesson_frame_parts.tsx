@@ -69,6 +69,7 @@ export function LessonAppBar(props: {
       </View>
       <View style={{ flex: 1 }}>
         <FitText
+          align="center"
           testID="lesson_app_bar_title"
           text={props.title}
           maxLines={1}

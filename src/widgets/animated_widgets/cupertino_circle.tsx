@@ -8,7 +8,7 @@ import {
   type VoiceButtons,
 } from "../../blocs/lesson_blocs/voice_record_bloc";
 import {
-  SvgAsset,
+  LineIcon,
   type IconName,
 } from "../../activities/lesson_activities/lesson_kit";
 import { AnimatedProgressIndicator } from "./animated_progress_indicator";
@@ -247,7 +247,7 @@ export function CupertinoCircle(props: {
             justifyContent: "center",
           }}
         >
-          <SvgAsset
+          <LineIcon
             name={icon}
             color={tint}
             size={Math.max(10, discSize - 34)}

@@ -70,6 +70,7 @@ export function ImageTextCard(props: {
         {props.showTranslation && (
           <View style={{ paddingVertical: 5 }}>
             <FitText
+              align="center"
               text={answer.word?.translate || " "}
               maxLines={2}
               fontSize={byDevice(size, 17, 20, 24)}

@@ -41,6 +41,7 @@ export function TextCard(props: {
         }}
       >
         <FitText
+          align="center"
           text={answer.word?.translate || " "}
           maxLines={2}
           fontSize={byDevice(size, 17, 20, 24)}

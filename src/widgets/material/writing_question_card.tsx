@@ -6,7 +6,7 @@ import { DeviceType } from "../../models/enums/device_type";
 import { JapaneseWord } from "../../models/japanese_word";
 import {
   ScaleDownText,
-  SvgAsset,
+  LineIcon,
 } from "../../activities/lesson_activities/lesson_kit";
 import { WordPicture } from "../../activities/lesson_activities/word_picture";
 import type { AbstractTheme } from "../themes/abstract_theme";
@@ -126,7 +126,7 @@ export function WritingQuestionCard(props: {
             backgroundColor: l.noSoundBackgroundColor,
           }}
         >
-          <SvgAsset
+          <LineIcon
             name="no_sound"
             color={l.noSoundIconColor}
             size={iconWidth}

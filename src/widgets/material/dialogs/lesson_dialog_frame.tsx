@@ -4,7 +4,7 @@ import {
   CircularButton,
   FitText,
   KitSvgAsset,
-  SvgAsset,
+  LineIcon,
   type IconName,
 } from "../../../activities/lesson_activities/lesson_kit";
 import { translate } from "../../../utility/localization/i18n";
@@ -79,7 +79,7 @@ export function LessonDialogFrame(props: {
       <View style={{ height: layout.spaceAboveIcon }} />
       <View style={{ alignItems: "center" }}>
         {layout.assetIcon === undefined ? (
-          <SvgAsset
+          <LineIcon
             name={layout.icon}
             color={layout.iconColor}
             size={layout.iconSide}
@@ -98,6 +98,7 @@ export function LessonDialogFrame(props: {
         }}
       >
         <FitText
+          align="center"
           testID="dialog_message"
           text={layout.message}
           maxLines={layout.messageLines}
