@@ -105,3 +105,33 @@ describe.each([
     expect(CrashHelper.instance.reports).toHaveLength(0);
   });
 });
+
+describe("leaving a page", () => {
+  it("ends the page's timers and sounds: nothing more is heard or handed over after it goes", async () => {
+    await storeMedia({ recordings: [1, 2], pictures: [1, 2] });
+    const items = testWords(1, 2);
+    const { view, mode } = renderPage((m) =>
+      SimpleListeningFabric.getLesson(
+        ListeningType.listening,
+        m,
+        items,
+        testWords(1, 2, 3, 4),
+      ),
+    );
+    await settle();
+    await advance(1200);
+    const first = askedWord();
+    fireEvent.press(screen.getByTestId(`answer_card_${cardOf(first)}`));
+    await settle();
+    const before = heard().length;
+    view.unmount();
+    await advance(3000);
+    // No next word is dealt and played once the page has gone.
+    expect(
+      heard()
+        .slice(before)
+        .filter((h) => h.startsWith("recording")),
+    ).toEqual([]);
+    expect(mode.log).toEqual([]);
+  });
+});
