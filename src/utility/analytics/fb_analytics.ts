@@ -1,3 +1,6 @@
+import { Const } from "../const";
+import { SettingsShards } from "../shards/settings_shards";
+
 /** One analytics event as it was logged. */
 export interface LoggedEvent {
   readonly name: string;
@@ -103,6 +106,69 @@ export class FbAnalytics {
   }
   /** Sends nothing. */
   async sendUXFunnelEvent(): Promise<void> {}
+
+  // --- app shell ---------------------------------------------------------------
+
+  /** "NewOldUser": "New" or "Old". */
+  setNewOldUserProperty(isNew: boolean): Promise<void> {
+    return this.setUserProperty("NewOldUser", isNew ? "New" : "Old");
+  }
+
+  /** "lesson_mode" from the words and phrases switches. */
+  async setLessonModeProperty(): Promise<void> {
+    const words = await SettingsShards.getWords();
+    const phrases = await SettingsShards.getPhrases();
+    const mode =
+      words && phrases ? "Words/Phrases" : phrases ? "Phrases" : "Words";
+    await this.setUserProperty("lesson_mode", mode);
+  }
+
+  /** "lesson_item_count": the stored words per lesson. */
+  async setLessonItemCountProperty(): Promise<void> {
+    const count = await SettingsShards.getLessonWordsNumber();
+    await this.setUserProperty("lesson_item_count", String(count));
+  }
+
+  /** "exercise_combination": "D" and a letter for each skill switched on ("DLR"). */
+  async setExerciseCombinationProperty(): Promise<void> {
+    const skills: [string, boolean][] = [
+      ["L", await SettingsShards.getListening()],
+      ["R", await SettingsShards.getReading()],
+      ["W", await SettingsShards.getWriting()],
+      ["P", await SettingsShards.getPronunciation()],
+    ];
+    const value = "D" + skills.map(([l, on]) => (on ? l : "")).join("");
+    await this.setUserProperty("exercise_combination", value);
+  }
+
+  /** "ThemeName": "DarkTheme" for index 1, "LightTheme" otherwise. */
+  setThemeNameUserProperty(index: number): Promise<void> {
+    return this.setUserProperty(
+      "ThemeName",
+      index === 1 ? "DarkTheme" : "LightTheme",
+    );
+  }
+
+  /** "device_type": "tablet" or "mobile". */
+  setDeviceTypeProperty(isTablet: boolean): Promise<void> {
+    return this.setUserProperty("device_type", isTablet ? "tablet" : "mobile");
+  }
+
+  /** "Language": the learner's language. */
+  setUserLanguage(): Promise<void> {
+    return this.setUserProperty("Language", Const.lang);
+  }
+
+  /** Sends nothing. */
+  async sendUXLocaleEvent(): Promise<void> {}
+
+  sendTokenAddedEvent(): Promise<void> {
+    return this.logEvent("add_token");
+  }
+
+  sendTokenUpdatedEvent(): Promise<void> {
+    return this.logEvent("update_token");
+  }
 
   /** The user property "UnitID". */
   setUnitIdUserProperty(unitId: number): Promise<void> {
