@@ -46,6 +46,7 @@ export class AdController {
     this.loadRequests.length = 0;
     this.bannerLoads.length = 0;
     this.adsStarted = false;
+    this.mobileAdsInitialized = false;
     this._banner = new ReplaySubject<AnchoredBanner | undefined>(1);
     this._bannerValue = undefined;
     this._doesBannerAdShow = new BehaviorSubject<boolean>(true);
@@ -70,6 +71,13 @@ export class AdController {
   /** Whether the current screen has room for the banner. */
   get doesBannerAdShowStream(): Observable<boolean> {
     return this._doesBannerAdShow;
+  }
+
+  mobileAdsInitialized = false;
+
+  /** Starts the ads client; called once by the start-up. */
+  async initializeMobileAds(): Promise<void> {
+    this.mobileAdsInitialized = true;
   }
 
   /** Asks for consent where needed, then allows ads. */

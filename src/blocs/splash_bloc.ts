@@ -1,0 +1,509 @@
+import type { Observable } from "rxjs";
+
+import { CustomColorScheme } from "../models/enums/custom_color_scheme";
+import {
+  ReplayValueSubject,
+  addIfOpen,
+  closeIfOpen,
+} from "../models/mixins/stream_controller_mixin";
+import { pushMessaging as defaultMessaging } from "../platform/messaging";
+import type { PushMessaging } from "../platform/messaging/types";
+import { platformInfo as defaultPlatformInfo } from "../platform/platform_info";
+import type { PlatformInfo } from "../platform/platform_info/types";
+import { remoteConfig as defaultRemoteConfig } from "../platform/remote_config";
+import type { RemoteConfig } from "../platform/remote_config/types";
+import { timers as defaultTimers } from "../platform/timers";
+import type { Timers } from "../platform/timers/types";
+import { Repository } from "../resources/repository";
+import { DBValidation } from "../models/enums/db_validation";
+import { FbAnalytics } from "../utility/analytics/fb_analytics";
+import { AppConfig } from "../utility/app_config";
+import { Const } from "../utility/const";
+import { contentLanguageOf } from "../utility/localization/locale_rules";
+import {
+  getPresentTimeInString,
+  isLastTimeUpdateSends,
+  isUserStudyToday,
+} from "../utility/mixins/learned_status_for_push";
+import { NotificationShards } from "../utility/shards/notification_shards";
+import { SettingsShards } from "../utility/shards/settings_shards";
+import { Shards } from "../utility/shards/shards";
+import { SplashShards } from "../utility/shards/splash_shards";
+
+/** What the splash screen's status line shows. */
+export enum LoadingInfo {
+  noInfo,
+  loading,
+  connectionError,
+  serverError,
+}
+
+// --- the content flows' listener role --------------------------------------------
+// TEMPORARY: these two mirror the content load manager's own types until it is
+// merged; then they are imported from it and this block goes.
+
+/** The statuses the content flows report. */
+export enum ResourceLoadingStatus {
+  loadingStarts,
+  loadingSuccess,
+  connectionError,
+  serverError,
+  loadingLongerThemEvar,
+  loadingAttemptsEnded,
+}
+
+/** The one listener of the content flows. */
+export interface ResourceLoadingContract {
+  loadingStatus(status: ResourceLoadingStatus): void;
+}
+
+/** What the splash needs of the content load manager. */
+export interface SplashContentFlows {
+  /** Sets the one listener; it gets the status of a run already under way at once. */
+  addListener(listener: ResourceLoadingContract): void;
+  /** Clears the listener, but only while it is still this one. */
+  deleteListener(listener: ResourceLoadingContract): void;
+  /** The first-install flow; returns at once while a run is under way. */
+  checkConnectionAndStartLoading(): Promise<void>;
+  /** The content-update flow. */
+  checkDbFromServerAndUpdate(): Promise<void>;
+}
+
+/** What the splash needs of the navigation. */
+export interface SplashNavigation {
+  loadMainActivity(): void;
+  loadTestActivityStartScreen(): void;
+}
+
+/** What the splash needs of the colour-scheme bloc. */
+export interface SplashThemes {
+  updateAppTheme(scheme: CustomColorScheme): unknown;
+}
+
+export type SplashRepository = Pick<
+  Repository,
+  | "addDevice"
+  | "updateDevice"
+  | "recalculateMaxLearnedCount"
+  | "recalculateUnitInfo"
+  | "setUnitGridPositionByUnitId"
+  | "getUnitCnt"
+>;
+
+export interface SplashPorts {
+  flows?: SplashContentFlows;
+  repository?: SplashRepository;
+  remoteConfig?: RemoteConfig;
+  messaging?: PushMessaging;
+  platformInfo?: PlatformInfo;
+  timers?: Timers;
+}
+
+/** The remote parameters and the values that stand until a fetch brings others. */
+export const remoteConfigDefaults: Readonly<Record<string, string>> = {
+  min_exercises_count: "1",
+  is_interstitial_add_repeat: "false",
+  show_numeration: "true",
+  you_will_not_pass: "false",
+  color_scheme_choice: "2",
+  need_sound_check: "true",
+  is_achievement_add_show: "false",
+  ad_display_delay: "500",
+  is_on_next_unit_choose_all_skills: "false",
+  is_grid_at_choose_all_skills: "false",
+  is_permanent_active_continue_button_at_choose_all_skills: "false",
+  do_need_to_show_manual_time_setting: "true",
+};
+
+/** The longest the remote-configuration fetch may hold the splash; then the values in effect stand. */
+export const remoteFetchWaitMs = 5_000;
+/** The pause before the start sequence is tried again after an unexpected failure. */
+export const startRetryMs = 5_000;
+
+const skills = [
+  [SettingsShards.getListening, SettingsShards.setListening],
+  [SettingsShards.getReading, SettingsShards.setReading],
+  [SettingsShards.getWriting, SettingsShards.setWriting],
+  [SettingsShards.getPronunciation, SettingsShards.setPronunciation],
+] as const;
+
+/**
+ * The splash screen's logic: registers the push token, applies the remote
+ * configuration, runs the first-install load or the content update and turns
+ * their statuses into the status line, then opens the main screen or the
+ * placement-test offer. One per splash screen shown.
+ */
+export class SplashBloc implements ResourceLoadingContract {
+  private readonly _loadingInfo = new ReplayValueSubject<LoadingInfo>();
+  private readonly _flows: SplashContentFlows;
+  private readonly _repository: SplashRepository;
+  private readonly _remoteConfig: RemoteConfig;
+  private readonly _messaging: PushMessaging;
+  private readonly _platformInfo: PlatformInfo;
+  private readonly _timers: Timers;
+  private _disposed = false;
+  private _leaving = false;
+  private _cancelRetry: (() => void) | undefined;
+  /** The token registration, for tests that wait for it. */
+  readonly registration: Promise<void>;
+  /** The start sequence, for tests that wait for it. */
+  readonly started: Promise<void>;
+
+  constructor(
+    private readonly _mainBloc: SplashNavigation,
+    private readonly _themesBloc: SplashThemes,
+    ports: SplashPorts = {},
+  ) {
+    this._flows = ports.flows ?? TemporaryContentFlows.instance;
+    this._repository = ports.repository ?? Repository.instance;
+    this._remoteConfig = ports.remoteConfig ?? defaultRemoteConfig;
+    this._messaging = ports.messaging ?? defaultMessaging;
+    this._platformInfo = ports.platformInfo ?? defaultPlatformInfo;
+    this._timers = ports.timers ?? defaultTimers;
+    this.registration = this._registerToken().catch((e: unknown) => {
+      console.log(
+        `push token registration failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+      );
+    });
+    this.started = this.load();
+  }
+
+  get loadingInfoStream(): Observable<LoadingInfo> {
+    return this._loadingInfo;
+  }
+
+  // --- push token ----------------------------------------------------------------
+
+  private async _registerToken(): Promise<void> {
+    const token = await this._messaging.getToken();
+    if (token === undefined || token === "") return;
+    Const.fcmToken = token;
+    const deviceId = await NotificationShards.getUserFCMId;
+    if (deviceId !== 0) {
+      // A registered device is only updated, once a day; it is never added again.
+      if (await isLastTimeUpdateSends()) return;
+      await NotificationShards.setLastTimeUpdateSends(getPresentTimeInString());
+      const studied = await isUserStudyToday();
+      await this._repository.updateDevice(studied);
+      await FbAnalytics.instance.sendTokenUpdatedEvent();
+      return;
+    }
+    await this._repository.addDevice(token);
+    await FbAnalytics.instance.sendTokenAddedEvent();
+  }
+
+  // --- start sequence ----------------------------------------------------------
+
+  /** The start sequence; an unexpected failure is shown and the sequence tried again. */
+  async load(): Promise<void> {
+    try {
+      await this._load();
+    } catch (e) {
+      console.log(`start sequence failed, trying again: ${String(e)}`);
+      if (this._disposed) return;
+      addIfOpen(this._loadingInfo, LoadingInfo.serverError);
+      this._cancelRetry = this._timers.after(startRetryMs, () => {
+        this._cancelRetry = undefined;
+        if (!this._disposed) void this.load();
+      });
+    }
+  }
+
+  private async _load(): Promise<void> {
+    await this.remoteConfig();
+    if (this._disposed) return;
+    let unitsLoaded = await Shards.getUnitLoadShard();
+    try {
+      await FbAnalytics.instance.setUserLanguage();
+      await FbAnalytics.instance.sendUXLocaleEvent();
+    } catch (e) {
+      console.log(String(e));
+    }
+    if (
+      Const.lang.includes("zh") &&
+      unitsLoaded &&
+      !(await Shards.getUnitLoadShardZh())
+    ) {
+      unitsLoaded = false;
+      await Shards.setUnitLoadZh();
+    }
+    let needFull = !unitsLoaded;
+    if (unitsLoaded) {
+      // Both sides through the same rule: a regional "pt_BR" matches content stored as "pt".
+      const course = AppConfig.defaultLang;
+      const stored = contentLanguageOf(await Shards.getDbLanguage(), course);
+      needFull = stored !== contentLanguageOf(Const.lang, course);
+    }
+    if (!needFull && (await this._repository.getUnitCnt()) === 0) {
+      // The store lost its course (a damaged file that was recovered): load it again.
+      console.log("the stored course has no units; loading it again");
+      needFull = true;
+    }
+    if (this._disposed) return;
+    this._flows.addListener(this);
+    if (needFull) await this._flows.checkConnectionAndStartLoading();
+    else await this._flows.checkDbFromServerAndUpdate();
+  }
+
+  /** Fetches the remote configuration (waiting at most a few seconds) and applies it. */
+  async remoteConfig(): Promise<void> {
+    const config = this._remoteConfig;
+    await config.setConfigSettings({
+      fetchTimeoutMs: 60_000,
+      minimumFetchIntervalMs: 43_200_000,
+    });
+    await config.setDefaults(remoteConfigDefaults);
+    await this._fetchWithin(remoteFetchWaitMs);
+
+    Const.minExercises = config.getNumber("min_exercises_count");
+    Const.needSoundCheck = config.getBoolean("need_sound_check");
+    Const.isAchievementAdShow = config.getBoolean("is_achievement_add_show");
+    Const.addDisplayDelay = config.getNumber("ad_display_delay");
+    Const.isOnNextUnitChooseAllSkills = config.getBoolean(
+      "is_on_next_unit_choose_all_skills",
+    );
+    Const.isGridAtChooseAllSkills = config.getBoolean(
+      "is_grid_at_choose_all_skills",
+    );
+    Const.isPermanentActiveContinueButtonAtChooseAllSkills = config.getBoolean(
+      "is_permanent_active_continue_button_at_choose_all_skills",
+    );
+    Const.doNeedToShowManualTimeSetting = config.getBoolean(
+      "do_need_to_show_manual_time_setting",
+    );
+    // Read and not used.
+    config.getBoolean("is_interstitial_add_repeat");
+    config.getBoolean("show_numeration");
+    config.getBoolean("unit_icons");
+
+    if (Const.lastLearnedUnit !== undefined)
+      this._repository.setUnitGridPositionByUnitId(Const.lastLearnedUnit);
+
+    // Only 0 and 1 name a scheme; 2 (and anything else) leaves the learner's choice.
+    const choice = config.getNumber("color_scheme_choice");
+    Const.isColorRemoteOn = choice === 0 || choice === 1;
+    if (Const.isColorRemoteOn && (await Shards.getAppColorIndex()) !== choice) {
+      await this._themesBloc.updateAppTheme(
+        choice === 0 ? CustomColorScheme.light : CustomColorScheme.dark,
+      );
+    }
+
+    const min = Const.minExercises;
+    const count = await this._exerciseOnCount();
+    if (min > 1 && count < min) {
+      let remaining = min - count;
+      for (const [isOn, switchOn] of skills) {
+        if (remaining <= 0) break;
+        if (!(await isOn())) {
+          await switchOn(true);
+          remaining -= 1;
+        }
+      }
+    }
+
+    if (this._platformInfo.os === "android")
+      Const.isAllExercisesShouldOnPermanently =
+        config.getBoolean("you_will_not_pass");
+    if (Const.isAllExercisesShouldOnPermanently === true) {
+      for (const [, switchOn] of skills) await switchOn(true);
+    }
+  }
+
+  /** The fetch, abandoned after `ms` (its own time-out may be far longer); failures are printed. */
+  private async _fetchWithin(ms: number): Promise<void> {
+    let cancel: (() => void) | undefined;
+    const waited = new Promise<"late">((resolve) => {
+      cancel = this._timers.after(ms, () => resolve("late"));
+    });
+    try {
+      const outcome = await Promise.race([
+        this._remoteConfig.fetchAndActivate(),
+        waited,
+      ]);
+      if (outcome === "late")
+        console.log(
+          "remote config: no answer in time; the values in effect stand",
+        );
+    } catch (e) {
+      console.log(`remote config fetch failed: ${String(e)}`);
+    } finally {
+      cancel?.();
+    }
+  }
+
+  private async _exerciseOnCount(): Promise<number> {
+    let count = 0;
+    for (const [isOn] of skills) if (await isOn()) count += 1;
+    return count;
+  }
+
+  // --- the content flows' listener ---------------------------------------------
+
+  loadingStatus(status: ResourceLoadingStatus): void {
+    if (this._disposed) return;
+    switch (status) {
+      case ResourceLoadingStatus.loadingStarts:
+      case ResourceLoadingStatus.loadingLongerThemEvar:
+        addIfOpen(this._loadingInfo, LoadingInfo.loading);
+        return;
+      case ResourceLoadingStatus.connectionError:
+        addIfOpen(this._loadingInfo, LoadingInfo.connectionError);
+        return;
+      case ResourceLoadingStatus.serverError:
+        addIfOpen(this._loadingInfo, LoadingInfo.serverError);
+        return;
+      case ResourceLoadingStatus.loadingSuccess:
+      case ResourceLoadingStatus.loadingAttemptsEnded:
+        void this.loadMainActivity();
+        return;
+    }
+  }
+
+  /** Recounts the units, asks for the next screen and ends this bloc; runs once. */
+  async loadMainActivity(): Promise<void> {
+    if (this._leaving || this._disposed) return;
+    this._leaving = true;
+    try {
+      if (await SplashShards.isUnitsRecalculated)
+        await this._repository.recalculateMaxLearnedCount;
+      else await this._repository.recalculateUnitInfo;
+    } catch (e) {
+      // The counts are repaired at the next start; the learner is not held here.
+      console.log(`unit recount failed: ${String(e)}`);
+    }
+    let testShown = false;
+    try {
+      testShown = await SplashShards.isTestWasShown;
+    } catch (e) {
+      console.log(`placement test flag unreadable: ${String(e)}`);
+    }
+    if (testShown || Const.lang === AppConfig.defaultLang)
+      this._mainBloc.loadMainActivity();
+    else this._mainBloc.loadTestActivityStartScreen();
+    this.dispose();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._cancelRetry?.();
+    this._cancelRetry = undefined;
+    closeIfOpen(this._loadingInfo);
+    this._flows.deleteListener(this);
+  }
+}
+
+// --- TEMPORARY content flows -------------------------------------------------------
+// Stands in for the content load manager until it is merged: the whole course
+// through `Repository.firstApiLoad`, retried every 5 s, and the content-version
+// check. Delete once the manager is wired in as the default above.
+
+/** The pause between two tries of a content load. */
+export const temporaryRetryMs = 5_000;
+
+export class TemporaryContentFlows implements SplashContentFlows {
+  private static _instance: TemporaryContentFlows | undefined;
+
+  static get instance(): TemporaryContentFlows {
+    TemporaryContentFlows._instance ??= new TemporaryContentFlows();
+    return TemporaryContentFlows._instance;
+  }
+
+  private _listener: ResourceLoadingContract | undefined;
+  private _status: ResourceLoadingStatus | undefined;
+  private _running = false;
+
+  constructor(
+    private readonly _repository: Pick<
+      Repository,
+      "firstApiLoad" | "isDbValid" | "getDbStatus"
+    > = Repository.instance,
+    private readonly _timers: Timers = defaultTimers,
+    private readonly _probe: () => Promise<boolean> = probeContentServer,
+  ) {}
+
+  addListener(listener: ResourceLoadingContract): void {
+    this._listener = listener;
+    if (this._status !== undefined) listener.loadingStatus(this._status);
+  }
+
+  deleteListener(listener: ResourceLoadingContract): void {
+    if (this._listener === listener) this._listener = undefined;
+  }
+
+  private _report(status: ResourceLoadingStatus): void {
+    this._status = status;
+    this._listener?.loadingStatus(status);
+  }
+
+  async checkConnectionAndStartLoading(): Promise<void> {
+    if (this._running) return;
+    this._running = true;
+    void this._firstLoadRun();
+  }
+
+  private async _firstLoadRun(): Promise<void> {
+    for (;;) {
+      this._report(ResourceLoadingStatus.loadingStarts);
+      let ok = false;
+      try {
+        const state = await this._repository.firstApiLoad(
+          contentLanguageOf(Const.lang, AppConfig.defaultLang),
+        );
+        ok = state.isSuccess;
+        if (ok) {
+          const status = await this._repository.getDbStatus(0);
+          if (status?.isSuccess)
+            await SplashShards.setDbVersion(status.dbVersion);
+        }
+      } catch (e) {
+        console.log(`content load failed: ${String(e)}`);
+      }
+      if (ok) {
+        this._running = false;
+        this._status = undefined;
+        this._report(ResourceLoadingStatus.loadingSuccess);
+        this._status = undefined;
+        return;
+      }
+      this._report(
+        (await this._probe())
+          ? ResourceLoadingStatus.serverError
+          : ResourceLoadingStatus.connectionError,
+      );
+      await this._timers.delay(temporaryRetryMs);
+    }
+  }
+
+  async checkDbFromServerAndUpdate(): Promise<void> {
+    if (this._running) return;
+    let validation = DBValidation.checkError;
+    try {
+      validation = await this._repository.isDbValid;
+    } catch (e) {
+      console.log(`content version check failed: ${String(e)}`);
+    }
+    // Offline or unchanged: the stored course is used as it is.
+    if (validation !== DBValidation.invalid) {
+      this._report(ResourceLoadingStatus.loadingSuccess);
+      this._status = undefined;
+      return;
+    }
+    await this.checkConnectionAndStartLoading();
+  }
+}
+
+/** Whether the content server answers at all (any HTTP status); false when it cannot be reached. */
+async function probeContentServer(): Promise<boolean> {
+  const controller = new AbortController();
+  const cancel = defaultTimers.after(5_000, () => controller.abort());
+  try {
+    await fetch(AppConfig.baseLink + "db-version/0", {
+      signal: controller.signal,
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    cancel();
+  }
+}
