@@ -38,6 +38,7 @@ import { AdController } from "../utility/ad_controller";
 import { FbAnalytics } from "../utility/analytics/fb_analytics";
 import { AppConfig } from "../utility/app_config";
 import { AudioPlay } from "../utility/audio_player";
+import { createBlocScope } from "../utility/bloc_scope";
 import { Const } from "../utility/const";
 import { DownloadManager } from "../utility/downloads/download_manager";
 import { AnalyticHelpShards } from "../utility/shards/analytic_help_shards";
@@ -593,3 +594,6 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     });
   }
 }
+
+/** The root scope that holds the run's one `MainBloc`. */
+export const MainBlocScope = createBlocScope<MainBloc>("MainBloc");

@@ -18,6 +18,7 @@ import { Repository } from "../resources/repository";
 import { DBValidation } from "../models/enums/db_validation";
 import { FbAnalytics } from "../utility/analytics/fb_analytics";
 import { AppConfig } from "../utility/app_config";
+import { createBlocScope } from "../utility/bloc_scope";
 import { Const } from "../utility/const";
 import { contentLanguageOf } from "../utility/localization/locale_rules";
 import {
@@ -391,6 +392,9 @@ export class SplashBloc implements ResourceLoadingContract {
     this._flows.deleteListener(this);
   }
 }
+
+/** The scope of the splash screen, holding its `SplashBloc`. */
+export const SplashBlocScope = createBlocScope<SplashBloc>("SplashBloc");
 
 // --- TEMPORARY content flows -------------------------------------------------------
 // Stands in for the content load manager until it is merged: the whole course

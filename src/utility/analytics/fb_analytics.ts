@@ -141,14 +141,6 @@ export class FbAnalytics {
     await this.setUserProperty("exercise_combination", value);
   }
 
-  /** "ThemeName": "DarkTheme" for index 1, "LightTheme" otherwise. */
-  setThemeNameUserProperty(index: number): Promise<void> {
-    return this.setUserProperty(
-      "ThemeName",
-      index === 1 ? "DarkTheme" : "LightTheme",
-    );
-  }
-
   /** "device_type": "tablet" or "mobile". */
   setDeviceTypeProperty(isTablet: boolean): Promise<void> {
     return this.setUserProperty("device_type", isTablet ? "tablet" : "mobile");
