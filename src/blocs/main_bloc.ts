@@ -535,6 +535,8 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
   }
 
   private async _updateStatus(connection: MainBlocConnection): Promise<void> {
+    // A browser always runs the build it was just served; there is no store to update from.
+    if (this._platformInfo.isWeb) return;
     if (!(await connection.isConnectedVsHttpCheck())) return;
     const needUpdate = await this._repository.isAppNeedUpdate();
     addIfOpen(this._needUpdate, needUpdate);

@@ -151,6 +151,12 @@ describe("the first app screen", () => {
     const bloc = makeBloc();
     await bloc.started;
     await expect(firstValueFrom(bloc.needUpdate)).resolves.toBe(true);
+
+    const web = makeBloc({
+      platformInfo: { ...platform("android"), isWeb: true },
+    });
+    await web.started;
+    await expect(firstValueFrom(web.needUpdate)).resolves.toBe(false);
   });
 });
 
