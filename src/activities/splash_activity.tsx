@@ -10,6 +10,7 @@ import Animated, {
 
 import { LoadingInfo, SplashBlocScope } from "../blocs/splash_bloc";
 import { DeviceType } from "../models/enums/device_type";
+import { AppConfig } from "../utility/app_config";
 import { Const } from "../utility/const";
 import { useStream } from "../utility/use_stream";
 import type { AbstractTheme } from "../widgets/themes/abstract_theme";
@@ -161,6 +162,8 @@ export function SplashActivity() {
         source={splashPicture}
         resizeMode="contain"
         style={picture}
+        accessibilityRole="image"
+        accessibilityLabel={AppConfig.appName}
         accessibilityIgnoresInvertColors
       />
       <View style={[styles.status, { height: size.height / 5 }]}>
