@@ -63,3 +63,8 @@ jest.mock("./src/platform/error_hooks", () =>
 jest.mock("./src/platform/store_page", () =>
   jest.requireActual("./src/platform/store_page/testing"),
 );
+// The safe-area provider measures the native window; under jest it answers fixed insets.
+jest.mock(
+  "react-native-safe-area-context",
+  () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
+);

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { I18nextProvider, useTranslation } from "react-i18next";
+import { I18nextProvider } from "react-i18next";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { MainActivity } from "./activities/main_activity";
@@ -16,6 +16,7 @@ import {
   currentLocale,
   i18n,
   setInterfaceLocale,
+  useAppTranslation,
 } from "./utility/localization/i18n";
 import {
   interfaceLocaleOf,
@@ -57,7 +58,7 @@ function InterimScreen(props: {
 }) {
   const theme = useAppTheme();
   const size = useWindowSize();
-  const { t } = useTranslation();
+  const { t } = useAppTranslation();
   const colors = theme.appTrackingTransparencyTheme;
   return (
     <View
@@ -257,7 +258,7 @@ function BannerArea() {
   );
 }
 
-function AppFrame() {
+export function AppFrame() {
   const theme = useAppTheme();
   return (
     <View
@@ -272,7 +273,7 @@ function AppFrame() {
 }
 
 /** The scopes of the run: the navigation and the colour scheme, then translations. */
-function RootScopes({ children }: { children: ReactNode }) {
+export function RootScopes({ children }: { children: ReactNode }) {
   const createMain = useMemo(() => () => new MainBloc(), []);
   return (
     <MainBlocScope.Provider

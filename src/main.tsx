@@ -22,6 +22,8 @@ import { AchievementShards } from "./utility/shards/achievement_shards";
 import { NotificationShards } from "./utility/shards/notification_shards";
 import { Shards } from "./utility/shards/shards";
 import { initDefaults } from "./utility/shards/start_up_defaults";
+import { DarkTheme } from "./widgets/themes/dark_theme";
+import { TextMixin } from "./widgets/widget_mixins";
 
 /** The app-wide analytics. */
 export const firebaseAnalytic = (): FbAnalytics => FbAnalytics.instance;
@@ -166,13 +168,22 @@ export function main(register: (component: ComponentType) => void): void {
   register(Root);
 }
 
-// The colours of the launch screen (app.json "backgroundColor"), shown before any theme is read.
+// Before the stored scheme is read the gate shows the first launch's dark scheme,
+// which the launch screen (app.json "backgroundColor") matches.
+const gateTheme = new DarkTheme();
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: "#1F2A44",
+    backgroundColor: gateTheme.activityBackgroundColor,
     alignItems: "center",
     justifyContent: "center",
   },
-  status: { color: "#FFFFFF", fontSize: 16, textAlign: "center", padding: 24 },
+  status: {
+    ...TextMixin.getTextStyle(
+      TextMixin.minTxtSize16(),
+      gateTheme.splashTheme.textColor,
+    ),
+    textAlign: "center",
+    padding: 24,
+  },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
 
 import { MainBlocScope } from "../blocs/main_bloc";
 import { LearningMode } from "../models/enums/learning_mode";
@@ -8,6 +7,7 @@ import type { Unit } from "../models/unit";
 import { Repository } from "../resources/repository";
 import { useAppTheme } from "../widgets/themes/use_app_theme";
 import { TextMixin, h812, useWindowSize, w375 } from "../widgets/widget_mixins";
+import { useAppTranslation } from "../utility/localization/i18n";
 
 /**
  * A minimal stand-in for the unit grid: the course's units by name, each
@@ -17,7 +17,7 @@ export function UnitListPlaceholder() {
   const mainBloc = MainBlocScope.useBloc();
   const theme = useAppTheme();
   const size = useWindowSize();
-  const { t } = useTranslation();
+  const { t } = useAppTranslation();
   const [units, setUnits] = useState<Unit[] | undefined>(undefined);
 
   useEffect(() => {
@@ -114,7 +114,7 @@ export function UnitListPlaceholder() {
 export function PlaceholderTab(props: { titleKey: string; testID: string }) {
   const theme = useAppTheme();
   const size = useWindowSize();
-  const { t } = useTranslation();
+  const { t } = useAppTranslation();
   const color = theme.customAppBarTheme.appBarTitleColor;
   return (
     <View

@@ -1,7 +1,6 @@
 import splashPicture from "../../assets/splash_screen.png";
 import { useEffect } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
+import { Image, StyleSheet, View } from "react-native";
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -13,6 +12,7 @@ import { DeviceType } from "../models/enums/device_type";
 import { AppConfig } from "../utility/app_config";
 import { Const } from "../utility/const";
 import { useStream } from "../utility/use_stream";
+import { FitText } from "../widgets/material/fit_text";
 import type { AbstractTheme } from "../widgets/themes/abstract_theme";
 import { useAppTheme } from "../widgets/themes/use_app_theme";
 import {
@@ -20,6 +20,7 @@ import {
   useWindowSize,
   type WindowSize,
 } from "../widgets/widget_mixins";
+import { useAppTranslation } from "../utility/localization/i18n";
 
 /** The picture's own proportions (width by height). */
 const pictureAspect = 364 / 442;
@@ -70,22 +71,16 @@ function StatusText(props: {
         { height: size.height / 15, paddingHorizontal: size.width / 14 },
       ]}
     >
-      <Text
+      <FitText
         testID="splash-status"
-        accessibilityLiveRegion="polite"
-        numberOfLines={2}
-        adjustsFontSizeToFit
-        minimumFontScale={12 / (props.mobile ? 18 : 23)}
-        style={[
-          styles.centreText,
-          {
-            color: props.theme.splashTheme.textColor,
-            fontSize: props.mobile ? 18 : 23,
-          },
-        ]}
-      >
-        {props.text}
-      </Text>
+        text={props.text}
+        maxLines={2}
+        fontSize={props.mobile ? 18 : 23}
+        minFontSize={12}
+        wordsOnly
+        align="center"
+        style={{ color: props.theme.splashTheme.textColor }}
+      />
     </View>
   );
 }
@@ -111,20 +106,14 @@ function LoadingBlock(props: {
       style={[styles.block, fade]}
     >
       {/* The same in every language, always left to right. */}
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[
-          styles.centreText,
-          {
-            direction: "ltr",
-            color: theme.splashTheme.textColor,
-            fontSize: props.mobile ? 16 : 23,
-          },
-        ]}
-      >
-        Loading ...
-      </Text>
+      <FitText
+        text="Loading ..."
+        maxLines={1}
+        fontSize={props.mobile ? 16 : 23}
+        minFontSize={12}
+        align="center"
+        style={{ direction: "ltr", color: theme.splashTheme.textColor }}
+      />
       <View style={{ height: Math.min(size.height / 67.6, 12) }} />
       <View style={{ width: size.width / 2.1, height: 4 }}>
         {IndicatorMixin.circularBorderIntermadiateLinearIndicator(
@@ -141,7 +130,7 @@ export function SplashActivity() {
   const bloc = SplashBlocScope.useBloc();
   const theme = useAppTheme();
   const size = useWindowSize();
-  const { t } = useTranslation();
+  const { t } = useAppTranslation();
   const info = useStream(bloc.loadingInfoStream, LoadingInfo.noInfo);
   const mobile = Const.deviceType === DeviceType.mobile;
   const picture = splashPictureSize(size, mobile);
@@ -187,6 +176,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", justifyContent: "center" },
   status: { justifyContent: "space-around", alignItems: "center" },
   statusBox: { alignSelf: "stretch", justifyContent: "center" },
-  centreText: { textAlign: "center" },
   block: { alignItems: "center" },
 });

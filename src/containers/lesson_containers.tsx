@@ -1,6 +1,5 @@
 import { useEffect, type ComponentType } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
 
 import type { AbstractExercisesBloc } from "../blocs/lesson_modes/abstract_exercises_bloc";
 import { AbstractLessonBloc } from "../blocs/lesson_modes/abstract_lesson_bloc";
@@ -9,6 +8,7 @@ import { Containers } from "../models/enums/containers";
 import { createBlocScope } from "../utility/bloc_scope";
 import { TextMixin } from "../widgets/widget_mixins";
 import { useAppTheme } from "../widgets/themes/use_app_theme";
+import { useAppTranslation } from "../utility/localization/i18n";
 
 /** The scope that hands a lesson frame its lesson mode. */
 export const ExercisesBlocScope = createBlocScope<AbstractExercisesBloc>(
@@ -28,7 +28,7 @@ export interface LessonFrameProps {
 function LessonFramePlaceholder(_props: LessonFrameProps) {
   const bloc = ExercisesBlocScope.useBloc();
   const theme = useAppTheme();
-  const { t } = useTranslation();
+  const { t } = useAppTranslation();
   return (
     <View style={styles.page} testID="lesson-placeholder">
       <Text

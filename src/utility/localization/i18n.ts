@@ -1,5 +1,5 @@
 import i18next, { type i18n as I18n } from "i18next";
-import { initReactI18next } from "react-i18next";
+import { initReactI18next, useTranslation } from "react-i18next";
 
 import en from "../../../assets/lang/en.json";
 import { deviceLocales } from "../../platform/device_locale";
@@ -101,4 +101,9 @@ export async function setInterfaceLocale(locale: AppLocale): Promise<void> {
   } catch (e) {
     console.log(`the interface locale could not be saved: ${String(e)}`);
   }
+}
+
+/** react-i18next's `useTranslation` on the app's own instance; the view renders again on a locale switch. */
+export function useAppTranslation(): ReturnType<typeof useTranslation> {
+  return useTranslation(undefined, { i18n });
 }

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { useTranslation } from "react-i18next";
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -17,6 +16,7 @@ import { Const } from "../../utility/const";
 import type { BottomMenuTheme } from "../themes/abstract_theme";
 import { useAppTheme } from "../themes/use_app_theme";
 import type { WindowSize } from "../widget_mixins";
+import { useAppTranslation } from "../../utility/localization/i18n";
 
 /** The pause before the menu follows a tab change. */
 export const followTabMs = 100;
@@ -83,7 +83,7 @@ function MenuButton(props: {
   positionOut: number;
   onPress: () => void;
 }) {
-  const { t } = useTranslation();
+  const { t } = useAppTranslation();
   const arcTop = useSharedValue(3);
   const buttonTop = useSharedValue(3);
   useEffect(() => {

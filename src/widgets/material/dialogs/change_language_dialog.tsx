@@ -1,11 +1,11 @@
 import { useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
-import { useTranslation } from "react-i18next";
 
 import { Arrays } from "../../../utility/arrays";
 import { Shards } from "../../../utility/shards/shards";
 import type { AbstractTheme } from "../../themes/abstract_theme";
 import { TextMixin, h812, useWindowSize, w375 } from "../../widget_mixins";
+import { useAppTranslation } from "../../../utility/localization/i18n";
 
 export interface ChangeLanguageDialogProps {
   /** The language chosen so far; "" for none. */
@@ -23,7 +23,7 @@ export interface ChangeLanguageDialogProps {
  * completion action runs.
  */
 export function ChangeLanguageDialog(props: ChangeLanguageDialogProps) {
-  const { t } = useTranslation();
+  const { t } = useAppTranslation();
   const size = useWindowSize();
   const [chosen, setChosen] = useState(props.initialLanguage);
   const [saving, setSaving] = useState(false);
