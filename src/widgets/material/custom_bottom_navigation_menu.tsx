@@ -6,13 +6,14 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from "react-native-reanimated";
-import Svg, { Path } from "react-native-svg";
 
 import type { MainBloc } from "../../blocs/main_bloc";
 import { DeviceType } from "../../models/enums/device_type";
 import { NavigationScreens } from "../../models/enums/navigation_screens";
 import { timers } from "../../platform/timers";
 import { Const } from "../../utility/const";
+import { SvgAsset } from "../../utility/svg_picture_helper";
+import { CustomArc } from "../paints/custom_arc";
 import type { BottomMenuTheme } from "../themes/abstract_theme";
 import { useAppTheme } from "../themes/use_app_theme";
 import type { WindowSize } from "../widget_mixins";
@@ -32,14 +33,13 @@ export interface CustomBottomNavigationMenuProps {
   positionOut?: number;
 }
 
-// Icons in a 24 by 24 box.
 const icons: Record<NavigationScreens, string> = {
   [NavigationScreens.mainListScreen]:
-    "M12 3 2 11.5h3V21h5.5v-6h3v6H19v-9.5h3L12 3z",
+    "assets/svg_icons/bottom_menu/home_icon.svg",
   [NavigationScreens.achievementsScreen]:
-    "M4 20V11h3.5v9H4zm6.25 0V4h3.5v16h-3.5zM16.5 20v-6H20v6h-3.5z",
+    "assets/svg_icons/bottom_menu/statistic_icon.svg",
   [NavigationScreens.settingsScreen]:
-    "M19.4 13a7.6 7.6 0 0 0 0-2l2.1-1.6-2-3.5-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3.2h-4l-.4 2.7a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.5L6.6 11a7.6 7.6 0 0 0 0 2l-2.1 1.6 2 3.5 2.5-1c.5.4 1.1.8 1.7 1l.4 2.7h4l.4-2.7c.6-.2 1.2-.6 1.7-1l2.5 1 2-3.5L19.4 13zM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7z",
+    "assets/svg_icons/bottom_menu/settings_icon.svg",
 };
 
 const labels: Record<NavigationScreens, string> = {
@@ -59,19 +59,6 @@ const order = [
   NavigationScreens.achievementsScreen,
   NavigationScreens.settingsScreen,
 ] as const;
-
-/** The upper half of a disc filling a square of the given side. */
-function HalfDisc(props: { side: number; color: string }) {
-  const r = props.side / 2;
-  return (
-    <Svg width={props.side} height={props.side}>
-      <Path
-        d={`M0 ${r} A${r} ${r} 0 0 1 ${props.side} ${r} Z`}
-        fill={props.color}
-      />
-    </Svg>
-  );
-}
 
 function MenuButton(props: {
   screen: NavigationScreens;
@@ -117,8 +104,9 @@ function MenuButton(props: {
           arcStyle,
         ]}
       >
-        <HalfDisc
-          side={props.circleButtonSize}
+        <CustomArc
+          width={props.circleButtonSize}
+          height={props.circleButtonSize}
           color={colors.backgroundColor}
         />
       </Animated.View>
@@ -139,19 +127,14 @@ function MenuButton(props: {
           buttonStyle,
         ]}
       >
-        <Svg
-          width={props.imageSize}
-          height={props.imageSize}
-          viewBox="0 0 24 24"
-        >
-          <Path
-            d={icons[props.screen]}
-            fill={
-              props.active ? colors.activeIconColor : colors.inactiveIconColor
-            }
-            fillRule="evenodd"
-          />
-        </Svg>
+        <SvgAsset
+          name={icons[props.screen]}
+          size={props.imageSize}
+          fit="contain"
+          color={
+            props.active ? colors.activeIconColor : colors.inactiveIconColor
+          }
+        />
       </Animated.View>
     </Pressable>
   );
