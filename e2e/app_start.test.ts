@@ -26,7 +26,9 @@ describe("the app starts in a browser", () => {
   for (const viewport of viewports) {
     it(`shows the app's picture on the splash screen (${viewport.name})`, async () => {
       const page = await openApp(browser, viewport);
-      const picture = page.getByRole("img", { name: config.appName });
+      const picture = page
+        .getByTestId("splash-picture")
+        .and(page.getByRole("img", { name: config.appName }));
       await picture.waitFor({ state: "visible", timeout: 15000 });
       const box = await picture.boundingBox();
       assert.ok(box, "the picture has a box");

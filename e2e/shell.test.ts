@@ -131,6 +131,7 @@ describe("the app shell in a browser", () => {
         beforeReload,
         "the course is not loaded again",
       );
+      await settleMenu(page);
       await keepScreenshot(page, `shell-main-reloaded-${viewport.name}`);
       await page.context().close();
     });
