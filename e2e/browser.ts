@@ -18,7 +18,10 @@ function chromiumPath(): string {
   }).trim();
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: more Chromium switches (the benchmarks expose the garbage collector). */
+export async function launchBrowser(
+  extraArgs: readonly string[] = [],
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -30,6 +33,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
       "--autoplay-policy=no-user-gesture-required",
+      ...extraArgs,
     ],
   });
 }
@@ -58,4 +62,16 @@ export async function keepScreenshot(
   const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** The test runner's control endpoint for the content server (see e2e/run.ts). */
+export async function contentControl(
+  pathAndQuery: string,
+): Promise<{ count?: number; ok?: boolean }> {
+  const base = process.env.CONTROL_URL;
+  if (!base) throw new Error("CONTROL_URL is not set; run through e2e/run.ts");
+  const reply = await fetch(base + pathAndQuery);
+  if (!reply.ok)
+    throw new Error(`${pathAndQuery}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as { count?: number; ok?: boolean };
 }

@@ -62,7 +62,9 @@ function startControl(services: Services): Promise<Server> {
 // Builds the web export once, serves it beside the local content server, then runs
 // every browser test against it with node's test runner.
 async function run(): Promise<number> {
-  if (process.env.E2E_SKIP_BUILD !== "1") buildWeb();
+  // The test build carries the kit gallery ("?gallery"); a release build never does.
+  if (process.env.E2E_SKIP_BUILD !== "1")
+    buildWeb({ EXPO_PUBLIC_KIT_GALLERY: "1" });
   const services = await startServices();
   const control = await startControl(services);
   const controlUrl = `http://127.0.0.1:${(control.address() as AddressInfo).port}`;

@@ -3,18 +3,16 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { keepScreenshot, launchBrowser, openApp, viewports } from "./browser";
+import {
+  contentControl,
+  keepScreenshot,
+  launchBrowser,
+  openApp,
+  viewports,
+} from "./browser";
 
 const controlUrl = process.env.CONTROL_URL ?? "";
-
-async function control(
-  pathAndQuery: string,
-): Promise<{ count?: number; ok?: boolean }> {
-  const reply = await fetch(controlUrl + pathAndQuery);
-  if (!reply.ok)
-    throw new Error(`${pathAndQuery}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as { count?: number };
-}
+const control = contentControl;
 
 async function unitListRequests(): Promise<number> {
   return (await control("/content/requests?prefix=units/")).count ?? 0;

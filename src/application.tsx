@@ -8,6 +8,7 @@ import { SplashActivity } from "./activities/splash_activity";
 import { MainBloc, MainBlocScope } from "./blocs/main_bloc";
 import { SplashBloc, SplashBlocScope } from "./blocs/splash_bloc";
 import { ApplicationScreens } from "./models/enums/application_screens";
+import { AppDatabase, type FileClaim } from "./resources/db/app_database";
 import { systemChrome } from "./platform/system_chrome";
 import { AdController } from "./utility/ad_controller";
 import { AppThemesBloc, AppThemesScope } from "./utility/app_themes_bloc";
@@ -290,12 +291,74 @@ export function RootScopes({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * Claims the database file for this copy of the app at start, and follows
+ * the claim: "heldElsewhere" while the app is open in another browser tab.
+ */
+function useFileClaim(): FileClaim {
+  const [claim, setClaim] = useState<FileClaim>("claiming");
+  useEffect(() => {
+    const database = AppDatabase.instance;
+    const subscription = database.fileClaim.subscribe(setClaim);
+    void database.claimFile();
+    return () => subscription.unsubscribe();
+  }, []);
+  return claim;
+}
+
+/** Shown instead of the app while another tab has it open; the app takes over when that tab closes. */
+function AlreadyOpenView() {
+  const theme = useAppTheme();
+  const size = useWindowSize();
+  const { t } = useAppTranslation();
+  const colors = theme.splashTheme;
+  return (
+    <View
+      style={[
+        styles.interim,
+        styles.centred,
+        {
+          backgroundColor: theme.activityBackgroundColor,
+          padding: w375(size, 24),
+          gap: h812(size, 12),
+        },
+      ]}
+      testID="app_already_open"
+    >
+      <Text
+        accessibilityRole="header"
+        style={TextMixin.getTextStyle(
+          TextMixin.minTxtSize28(),
+          colors.textColor,
+        )}
+      >
+        {t("app_already_open_title")}
+      </Text>
+      <Text
+        style={[
+          TextMixin.getTextStyle(TextMixin.minTxtSize16(), colors.textColor),
+          styles.centredText,
+        ]}
+      >
+        {t("app_already_open_message")}
+      </Text>
+    </View>
+  );
+}
+
+/** The app, or while another tab holds it, the note that says so. */
+function ClaimedApp() {
+  const claim = useFileClaim();
+  if (claim === "heldElsewhere") return <AlreadyOpenView />;
+  return <AppFrame />;
+}
+
 /** The root view: the app screens above the banner slot. */
 export function Application() {
   return (
     <SafeAreaProvider>
       <RootScopes>
-        <AppFrame />
+        <ClaimedApp />
       </RootScopes>
     </SafeAreaProvider>
   );
@@ -305,4 +368,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   interim: { flex: 1, justifyContent: "center" },
   button: { alignItems: "center", borderRadius: 24 },
+  centred: { alignItems: "center" },
+  centredText: { textAlign: "center" },
 });

@@ -16,6 +16,7 @@ import { AppConfig } from "./utility/app_config";
 import { ConfigReader } from "./utility/config_reader";
 import { Const } from "./utility/const";
 import { CrashHelper } from "./utility/crashes/crash_helper";
+import { kitGalleryRequested } from "./utility/kit_gallery_gate";
 import { initLocalization } from "./utility/localization/i18n";
 import { installSelfCheck } from "./utility/self_check";
 import { AchievementShards } from "./utility/shards/achievement_shards";
@@ -165,7 +166,7 @@ function Root() {
 export function main(register: (component: ComponentType) => void): void {
   installErrorReporting();
   installSelfCheck();
-  register(Root);
+  register(kitGalleryRequested() ?? Root);
 }
 
 // Before the stored scheme is read the gate shows the first launch's dark scheme,
