@@ -67,7 +67,12 @@ export function UnitListPlaceholder() {
       <FlatList
         data={units ?? []}
         keyExtractor={(unit) => String(unit.id)}
-        contentContainerStyle={{ padding: pad, gap: h812(size, 10) }}
+        // The last card clears the menu's raised button.
+        contentContainerStyle={{
+          padding: pad,
+          paddingBottom: pad + h812(size, 24),
+          gap: h812(size, 10),
+        }}
         renderItem={({ item }) => (
           <Pressable
             testID={`unit-${item.id}`}
