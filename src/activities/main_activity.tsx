@@ -63,10 +63,16 @@ export function MainActivity() {
   }, [mainBloc]);
 
   useEffect(() => {
-    FbAnalytics.instance.setDeviceTypeProperty(isTablet).catch((e: unknown) => {
-      console.log(String(e));
-    });
-  }, [isTablet]);
+    void (async () => {
+      await mainBloc.preCacheSvg();
+      await mainBloc.preCacheAchievementSvg();
+      try {
+        await FbAnalytics.instance.setDeviceTypeProperty(isTablet);
+      } catch (e) {
+        console.log(String(e));
+      }
+    })();
+  }, [mainBloc, isTablet]);
 
   const model = useStream(mainBloc.containerStream, mainModel);
   const edges =

@@ -39,6 +39,7 @@ import { FbAnalytics } from "../utility/analytics/fb_analytics";
 import { AppConfig } from "../utility/app_config";
 import { AudioPlay } from "../utility/audio_player";
 import { createBlocScope } from "../utility/bloc_scope";
+import { PreCacheSvg } from "../utility/pre_cache_svg";
 import { Const } from "../utility/const";
 import { DownloadManager } from "../utility/downloads/download_manager";
 import { AnalyticHelpShards } from "../utility/shards/analytic_help_shards";
@@ -518,6 +519,29 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     }
     if (ready === 5) await SettingsShards.setFirst5UnitsLoadingStatus(true);
     return true;
+  }
+
+  /** Reads the pronunciation screen's pictures ahead of it. */
+  async preCacheSvg(): Promise<void> {
+    for (const name of [
+      "assets/svg_icons/animation_components/animated_micro/anim_micro1.svg",
+      "assets/svg_icons/animation_components/animated_micro/anim_micro2.svg",
+      "assets/svg_icons/exercises/standby_micro.svg",
+    ])
+      await PreCacheSvg.preCacheSvgFromAssets(name);
+  }
+
+  /** Reads the skill and gender pictures of the achievements ahead of them. */
+  async preCacheAchievementSvg(): Promise<void> {
+    for (const name of [
+      "assets/svg_icons/exercises/listening_icon.svg",
+      "assets/svg_icons/exercises/reading_icon.svg",
+      "assets/svg_icons/exercises/writing_icon.svg",
+      "assets/svg_icons/exercises/pronunciation_icon.svg",
+      "assets/svg_icons/achievements/male_choose_icon.svg",
+      "assets/svg_icons/achievements/female_choose_icon.svg",
+    ])
+      await PreCacheSvg.preCacheSvgFromAssets(name);
   }
 
   // --- start-up work -----------------------------------------------------------
