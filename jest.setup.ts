@@ -74,3 +74,9 @@ jest.mock(
   "react-native-safe-area-context",
   () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
 );
+jest.mock("./src/platform/connectivity", () =>
+  jest.requireActual("./src/platform/connectivity/testing"),
+);
+jest.mock("./src/platform/reachability", () =>
+  jest.requireActual("./src/platform/reachability/testing"),
+);

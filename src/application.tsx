@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { I18nextProvider } from "react-i18next";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -274,8 +274,15 @@ export function AppFrame() {
 }
 
 /** The scopes of the run: the navigation and the colour scheme, then translations. */
-export function RootScopes({ children }: { children: ReactNode }) {
-  const createMain = useMemo(() => () => new MainBloc(), []);
+export function RootScopes({
+  children,
+  createMainBloc,
+}: {
+  children: ReactNode;
+  /** Makes the run's navigation (tests hand in one over stand-ins). */
+  createMainBloc?: () => MainBloc;
+}) {
+  const [createMain] = useState(() => createMainBloc ?? (() => new MainBloc()));
   return (
     <MainBlocScope.Provider
       create={createMain}
@@ -354,10 +361,10 @@ function ClaimedApp() {
 }
 
 /** The root view: the app screens above the banner slot. */
-export function Application() {
+export function Application(props: { createMainBloc?: () => MainBloc }) {
   return (
     <SafeAreaProvider>
-      <RootScopes>
+      <RootScopes createMainBloc={props.createMainBloc}>
         <ClaimedApp />
       </RootScopes>
     </SafeAreaProvider>

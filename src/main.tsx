@@ -17,6 +17,7 @@ import { ConfigReader } from "./utility/config_reader";
 import { Const } from "./utility/const";
 import { CrashHelper } from "./utility/crashes/crash_helper";
 import { kitGalleryRequested } from "./utility/kit_gallery_gate";
+import { installDownloadSelfCheck } from "./utility/downloads/download_self_check";
 import { initLocalization } from "./utility/localization/i18n";
 import { installSelfCheck } from "./utility/self_check";
 import { AchievementShards } from "./utility/shards/achievement_shards";
@@ -166,6 +167,7 @@ function Root() {
 export function main(register: (component: ComponentType) => void): void {
   installErrorReporting();
   installSelfCheck();
+  installDownloadSelfCheck();
   register(kitGalleryRequested() ?? Root);
 }
 

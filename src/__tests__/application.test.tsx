@@ -44,6 +44,7 @@ jest.mock("../blocs/splash_bloc", () => {
 
 import { AppFrame, RootScopes } from "../application";
 import { MainBlocScope } from "../blocs/main_bloc";
+import { quietMainBloc } from "../blocs/testing";
 import { SplashBloc } from "../blocs/splash_bloc";
 
 const splashCounts = SplashBloc as unknown as {
@@ -91,7 +92,7 @@ async function settle(): Promise<void> {
 function App() {
   return (
     <SafeAreaProvider>
-      <RootScopes>
+      <RootScopes createMainBloc={() => quietMainBloc({ platformInfo })}>
         <Spy />
         <AppFrame />
       </RootScopes>

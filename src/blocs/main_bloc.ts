@@ -1,7 +1,6 @@
 import {
   BehaviorSubject,
   identity,
-  of,
   type Observable,
   type Subscription,
 } from "rxjs";
@@ -41,6 +40,7 @@ import { AudioPlay } from "../utility/audio_player";
 import { createBlocScope } from "../utility/bloc_scope";
 import { PreCacheSvg } from "../utility/pre_cache_svg";
 import { Const } from "../utility/const";
+import { CustomConnectionChecker } from "../utility/connection/custom_connection_checker";
 import { DownloadManager } from "../utility/downloads/download_manager";
 import { AnalyticHelpShards } from "../utility/shards/analytic_help_shards";
 import { PersonShards } from "../utility/shards/person_shards";
@@ -78,6 +78,8 @@ export interface MainBlocConnection {
 export interface MainBlocDownloads {
   downloadUnit(unitId: number | undefined): void;
   isUnitLoading(unitId: number): boolean;
+  /** Ends the queue with the run. */
+  dispose?(): void;
 }
 
 /** The native side's ad-personalisation switch. */
@@ -93,17 +95,14 @@ export interface MainBlocPorts {
   personalizedAds?: PersonalizedAdsChannel;
 }
 
-/**
- * Until the app-wide connectivity checker is wired in, the navigation asks the
- * browser (or assumes a connection on a phone) and probes nothing itself.
- */
-export const temporaryConnectionAdapter: MainBlocConnection = {
-  globalConnectionStream: of(true),
-  async isConnectedVsHttpCheck(): Promise<boolean> {
-    const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
-    return nav?.onLine !== false;
-  },
-};
+/** The app-wide connectivity checker, as the navigation reads it. */
+function appConnection(): MainBlocConnection {
+  const checker = CustomConnectionChecker.instance;
+  return {
+    globalConnectionStream: checker.globalConnectionStream,
+    isConnectedVsHttpCheck: () => checker.isConnectedVsHttpCheck,
+  };
+}
 
 /**
  * The root logic object of the app: which app screen is shown, what the main
@@ -161,7 +160,7 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     this._tabWatch = this._navigator.subscribe((model) => {
       this.currentScreen = model?.screen ?? NavigationScreens.mainListScreen;
     });
-    const connection = ports.connection ?? temporaryConnectionAdapter;
+    const connection = ports.connection ?? appConnection();
     this._connection = connection.globalConnectionStream
       .pipe(distinctUntilChanged())
       .subscribe((connected) => {
@@ -605,6 +604,11 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
   }
 
   dispose(): void {
+    try {
+      this._downloads.dispose?.();
+    } catch (e) {
+      console.log(`the download queue did not end: ${String(e)}`);
+    }
     this._connection.unsubscribe();
     this._tabWatch.unsubscribe();
     closeIfOpen(this._navigator);

@@ -15,11 +15,15 @@ import type { RemoteConfig } from "../platform/remote_config/types";
 import { timers as defaultTimers } from "../platform/timers";
 import type { Timers } from "../platform/timers/types";
 import { Repository } from "../resources/repository";
-import { DBValidation } from "../models/enums/db_validation";
 import { FbAnalytics } from "../utility/analytics/fb_analytics";
 import { AppConfig } from "../utility/app_config";
 import { createBlocScope } from "../utility/bloc_scope";
 import { Const } from "../utility/const";
+import { ResourceLoadingManager } from "../utility/downloads/resource_loading_manager";
+import {
+  ResourceLoadingStatus,
+  type ResourceLoadingContract,
+} from "../utility/downloads/resource_loading_status";
 import { contentLanguageOf } from "../utility/localization/locale_rules";
 import {
   getPresentTimeInString,
@@ -39,25 +43,6 @@ export enum LoadingInfo {
   serverError,
 }
 
-// --- the content flows' listener role --------------------------------------------
-// TEMPORARY: these two mirror the content load manager's own types until it is
-// merged; then they are imported from it and this block goes.
-
-/** The statuses the content flows report. */
-export enum ResourceLoadingStatus {
-  loadingStarts,
-  loadingSuccess,
-  connectionError,
-  serverError,
-  loadingLongerThemEvar,
-  loadingAttemptsEnded,
-}
-
-/** The one listener of the content flows. */
-export interface ResourceLoadingContract {
-  loadingStatus(status: ResourceLoadingStatus): void;
-}
-
 /** What the splash needs of the content load manager. */
 export interface SplashContentFlows {
   /** Sets the one listener; it gets the status of a run already under way at once. */
@@ -68,6 +53,54 @@ export interface SplashContentFlows {
   checkConnectionAndStartLoading(): Promise<void>;
   /** The content-update flow. */
   checkDbFromServerAndUpdate(): Promise<void>;
+}
+
+/** The content load manager as it is: one listener, cleared by whoever asks. */
+export type ContentLoadManager = Pick<
+  ResourceLoadingManager,
+  | "addListener"
+  | "deleteListener"
+  | "checkConnectionAndStartLoading"
+  | "checkDbFromServerAndUpdate"
+>;
+
+/**
+ * The content flows of the process-wide manager, for the splash screens. A
+ * splash that goes away clears the manager's listener only while it is still
+ * that splash, so a late dispose of an old splash never silences a newer one.
+ */
+export class SharedContentFlows implements SplashContentFlows {
+  private static _instance: SharedContentFlows | undefined;
+
+  static get instance(): SharedContentFlows {
+    SharedContentFlows._instance ??= new SharedContentFlows(
+      () => ResourceLoadingManager.instance,
+    );
+    return SharedContentFlows._instance;
+  }
+
+  private _listener: ResourceLoadingContract | undefined;
+
+  constructor(private readonly _manager: () => ContentLoadManager) {}
+
+  addListener(listener: ResourceLoadingContract): void {
+    this._listener = listener;
+    this._manager().addListener(listener);
+  }
+
+  deleteListener(listener: ResourceLoadingContract): void {
+    if (this._listener !== listener) return;
+    this._listener = undefined;
+    this._manager().deleteListener();
+  }
+
+  checkConnectionAndStartLoading(): Promise<void> {
+    return this._manager().checkConnectionAndStartLoading();
+  }
+
+  checkDbFromServerAndUpdate(): Promise<void> {
+    return this._manager().checkDbFromServerAndUpdate();
+  }
 }
 
 /** What the splash needs of the navigation. */
@@ -155,7 +188,7 @@ export class SplashBloc implements ResourceLoadingContract {
     private readonly _themesBloc: SplashThemes,
     ports: SplashPorts = {},
   ) {
-    this._flows = ports.flows ?? TemporaryContentFlows.instance;
+    this._flows = ports.flows ?? SharedContentFlows.instance;
     this._repository = ports.repository ?? Repository.instance;
     this._remoteConfig = ports.remoteConfig ?? defaultRemoteConfig;
     this._messaging = ports.messaging ?? defaultMessaging;
@@ -396,118 +429,4 @@ export class SplashBloc implements ResourceLoadingContract {
 /** The scope of the splash screen, holding its `SplashBloc`. */
 export const SplashBlocScope = createBlocScope<SplashBloc>("SplashBloc");
 
-// --- TEMPORARY content flows -------------------------------------------------------
-// Stands in for the content load manager until it is merged: the whole course
-// through `Repository.firstApiLoad`, retried every 5 s, and the content-version
-// check. Delete once the manager is wired in as the default above.
-
-/** The pause between two tries of a content load. */
-export const temporaryRetryMs = 5_000;
-
-export class TemporaryContentFlows implements SplashContentFlows {
-  private static _instance: TemporaryContentFlows | undefined;
-
-  static get instance(): TemporaryContentFlows {
-    TemporaryContentFlows._instance ??= new TemporaryContentFlows();
-    return TemporaryContentFlows._instance;
-  }
-
-  private _listener: ResourceLoadingContract | undefined;
-  private _status: ResourceLoadingStatus | undefined;
-  private _running = false;
-
-  constructor(
-    private readonly _repository: Pick<
-      Repository,
-      "firstApiLoad" | "isDbValid" | "getDbStatus"
-    > = Repository.instance,
-    private readonly _timers: Timers = defaultTimers,
-    private readonly _probe: () => Promise<boolean> = probeContentServer,
-  ) {}
-
-  addListener(listener: ResourceLoadingContract): void {
-    this._listener = listener;
-    if (this._status !== undefined) listener.loadingStatus(this._status);
-  }
-
-  deleteListener(listener: ResourceLoadingContract): void {
-    if (this._listener === listener) this._listener = undefined;
-  }
-
-  private _report(status: ResourceLoadingStatus): void {
-    this._status = status;
-    this._listener?.loadingStatus(status);
-  }
-
-  async checkConnectionAndStartLoading(): Promise<void> {
-    if (this._running) return;
-    this._running = true;
-    void this._firstLoadRun();
-  }
-
-  private async _firstLoadRun(): Promise<void> {
-    for (;;) {
-      this._report(ResourceLoadingStatus.loadingStarts);
-      let ok = false;
-      try {
-        const state = await this._repository.firstApiLoad(
-          contentLanguageOf(Const.lang, AppConfig.defaultLang),
-        );
-        ok = state.isSuccess;
-        if (ok) {
-          const status = await this._repository.getDbStatus(0);
-          if (status?.isSuccess)
-            await SplashShards.setDbVersion(status.dbVersion);
-        }
-      } catch (e) {
-        console.log(`content load failed: ${String(e)}`);
-      }
-      if (ok) {
-        this._running = false;
-        this._status = undefined;
-        this._report(ResourceLoadingStatus.loadingSuccess);
-        this._status = undefined;
-        return;
-      }
-      this._report(
-        (await this._probe())
-          ? ResourceLoadingStatus.serverError
-          : ResourceLoadingStatus.connectionError,
-      );
-      await this._timers.delay(temporaryRetryMs);
-    }
-  }
-
-  async checkDbFromServerAndUpdate(): Promise<void> {
-    if (this._running) return;
-    let validation = DBValidation.checkError;
-    try {
-      validation = await this._repository.isDbValid;
-    } catch (e) {
-      console.log(`content version check failed: ${String(e)}`);
-    }
-    // Offline or unchanged: the stored course is used as it is.
-    if (validation !== DBValidation.invalid) {
-      this._report(ResourceLoadingStatus.loadingSuccess);
-      this._status = undefined;
-      return;
-    }
-    await this.checkConnectionAndStartLoading();
-  }
-}
-
-/** Whether the content server answers at all (any HTTP status); false when it cannot be reached. */
-async function probeContentServer(): Promise<boolean> {
-  const controller = new AbortController();
-  const cancel = defaultTimers.after(5_000, () => controller.abort());
-  try {
-    await fetch(AppConfig.baseLink + "db-version/0", {
-      signal: controller.signal,
-    });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    cancel();
-  }
-}
+export { ResourceLoadingStatus, type ResourceLoadingContract };

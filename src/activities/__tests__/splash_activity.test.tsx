@@ -41,11 +41,7 @@ describe("the splash screen", () => {
       "Getting your lessons ready, this takes a moment",
       true,
     ],
-    [
-      LoadingInfo.connectionError,
-      "No internet connection. We will go on as soon as you are back online",
-      false,
-    ],
+    [LoadingInfo.connectionError, "No internet connection", false],
     [
       LoadingInfo.serverError,
       "Our server is being updated.\n Please wait a few minutes.",

@@ -14,7 +14,7 @@ import {
   LoadingInfo,
   ResourceLoadingStatus,
   SplashBloc,
-  TemporaryContentFlows,
+  SharedContentFlows,
   type ResourceLoadingContract,
   type SplashContentFlows,
   type SplashPorts,
@@ -473,32 +473,43 @@ describe("the push token", () => {
 });
 
 describe("two splash screens in turn", () => {
+  /** A manager as it is: one listener, replayed its last status, cleared by anyone. */
+  class OneListenerManager {
+    listener: ResourceLoadingContract | undefined;
+    last: ResourceLoadingStatus | undefined;
+    addListener(listener: ResourceLoadingContract) {
+      this.listener = listener;
+      if (this.last !== undefined) listener.loadingStatus(this.last);
+    }
+    deleteListener() {
+      this.listener = undefined;
+    }
+    /** Returns at once while a run is going on. */
+    async checkConnectionAndStartLoading() {
+      if (this.last === undefined)
+        this.report(ResourceLoadingStatus.loadingStarts);
+    }
+    async checkDbFromServerAndUpdate() {}
+    report(status: ResourceLoadingStatus) {
+      this.last = status;
+      this.listener?.loadingStatus(status);
+    }
+  }
+
   it("a late dispose of the old one leaves the new one listening", async () => {
-    jest.useFakeTimers();
-    let fail: (() => void) | undefined;
-    const shared = new TemporaryContentFlows(
-      {
-        firstApiLoad: () =>
-          new Promise((resolve) => {
-            fail = () => resolve({ isSuccess: false } as never);
-          }),
-        isDbValid: new Promise(() => undefined),
-        getDbStatus: async () => null,
-      },
-      timers,
-      async () => true,
-    );
-    const first = makeSplash({ flows: shared, timers });
+    const manager = new OneListenerManager();
+    const shared = new SharedContentFlows(() => manager);
+    const first = makeSplash({ flows: shared });
     await first.started;
-    const second = makeSplash({ flows: shared, timers });
+    const second = makeSplash({ flows: shared });
     const values = seen(second);
     await second.started;
     first.dispose();
     // The run the first splash started is still going: the second one shows it.
     expect(values).toEqual([LoadingInfo.loading]);
-    fail?.();
-    await settled();
+    manager.report(ResourceLoadingStatus.serverError);
     expect(values).toEqual([LoadingInfo.loading, LoadingInfo.serverError]);
     second.dispose();
+    expect(manager.listener).toBeUndefined();
   });
 });

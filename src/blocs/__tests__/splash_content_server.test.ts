@@ -10,19 +10,24 @@ import {
   environmentFetch,
   type TestRepository,
 } from "../../resources/repository/testing";
+import { TestAppLifecycle } from "../../platform/app_lifecycle/testing";
 import { MemoryRemoteConfig } from "../../platform/remote_config/testing";
 import { FakePushMessaging } from "../../platform/messaging/testing";
 import { timers } from "../../platform/timers/testing";
+import { FbAnalytics } from "../../utility/analytics/fb_analytics";
 import { Const } from "../../utility/const";
-import { LoadingInfo, SplashBloc, TemporaryContentFlows } from "../splash_bloc";
+import { Foreground } from "../../utility/downloads/foreground";
+import { ResourceLoadingManager } from "../../utility/downloads/resource_loading_manager";
+import { LoadingInfo, SharedContentFlows, SplashBloc } from "../splash_bloc";
 
-// The splash over the content flows and the real HTTP client against the local
-// content server: what a learner sees offline, on a server error and on a
+// The splash over the real content load manager and HTTP clients against the
+// local content server: what a learner sees offline, on a server error and on a
 // server that never answers, and that each ends on the main screen.
 
 let server: ContentServer;
 let t: TestRepository;
 let baseLink: string;
+let manager: ResourceLoadingManager;
 const closedPort = "http://127.0.0.1:9/api/";
 
 beforeAll(async () => {
@@ -52,6 +57,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  manager?.dispose();
   jest.useRealTimers();
   jest.restoreAllMocks();
   rmSync(t.files.root, { recursive: true, force: true });
@@ -64,15 +70,46 @@ async function until(condition: () => boolean): Promise<void> {
   if (!condition()) throw new Error("the condition never held");
 }
 
+/** Reachable exactly while the app is pointed at the live server. */
+async function reachable(): Promise<boolean> {
+  try {
+    await environmentFetch()(baseLink + "db-version/0");
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function startSplash() {
-  const flows = new TemporaryContentFlows(t.repository, timers, async () => {
-    try {
-      await environmentFetch()(baseLink + "db-version/0");
-      return true;
-    } catch {
-      return false;
-    }
+  const foreground = new Foreground(new TestAppLifecycle());
+  manager = ResourceLoadingManager.create({
+    connection: {
+      get isConnected() {
+        return reachable();
+      },
+      get isConnectedVsHttpCheck() {
+        return reachable();
+      },
+      changeDNSConnectionType: async () => undefined,
+      updateDnsConnectionCount: () => undefined,
+    },
+    repository: () => t.repository,
+    timers,
+    foreground,
+    downloadPorts: {
+      files: t.files,
+      fetch: environmentFetch(),
+      timers,
+      baseLink: () => baseLink,
+      courseLanguage: () => "en",
+      probe: reachable,
+      analytics: FbAnalytics.instance,
+      repository: () => t.repository,
+      foreground,
+      timeoutMs: 60_000,
+    },
   });
+  const flows = new SharedContentFlows(() => manager);
   const screens: string[] = [];
   const shown: LoadingInfo[] = [];
   const splash = new SplashBloc(
@@ -98,17 +135,18 @@ describe("the splash against the local content server", () => {
     baseLink = closedPort;
     const { screens, shown } = startSplash();
     await until(() => shown.includes(LoadingInfo.connectionError));
-    expect(shown).toEqual([LoadingInfo.loading, LoadingInfo.connectionError]);
+    expect(shown).toEqual([LoadingInfo.connectionError]);
     await jest.advanceTimersByTimeAsync(5_000);
-    await until(() => shown.length === 4);
-    expect(shown.slice(2)).toEqual([
-      LoadingInfo.loading,
+    await until(() => shown.length === 2);
+    expect(shown).toEqual([
+      LoadingInfo.connectionError,
       LoadingInfo.connectionError,
     ]);
 
     baseLink = server.baseLink;
     await jest.advanceTimersByTimeAsync(5_000);
     await until(() => screens.length > 0);
+    expect(shown.at(-1)).toBe(LoadingInfo.loading);
     expect(screens).toEqual(["main"]);
     expect((await t.repository.loadUnitItems()).length).toBeGreaterThan(0);
   });
