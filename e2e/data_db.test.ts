@@ -259,7 +259,12 @@ describe("data.db in Chromium's private file system", () => {
       await lab.appDatabase().database;
       return lab.fileSystem.readText("data.db");
     });
-    assert.equal(before.split("\n").filter((l) => l).length, 2);
+    // The first tab's own start may note its connection checks; of the
+    // stickers, only the first tab's one is there.
+    const stickerLines = before
+      .split("\n")
+      .filter((l) => l.includes('"store":"sticker_table"'));
+    assert.equal(stickerLines.length, 1);
     assert.doesNotMatch(before, /"sticker_id":2/);
 
     await first.close();
