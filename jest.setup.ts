@@ -51,6 +51,29 @@ jest.mock("react-native-worklets", () =>
 jest.mock("react-native-reanimated", () =>
   jest.requireActual("react-native-reanimated/mock"),
 );
+jest.mock("./src/platform/remote_config", () =>
+  jest.requireActual("./src/platform/remote_config/testing"),
+);
+jest.mock("./src/platform/messaging", () =>
+  jest.requireActual("./src/platform/messaging/testing"),
+);
+jest.mock("./src/platform/system_chrome", () =>
+  jest.requireActual("./src/platform/system_chrome/testing"),
+);
+jest.mock("./src/platform/device_locale", () =>
+  jest.requireActual("./src/platform/device_locale/testing"),
+);
+jest.mock("./src/platform/error_hooks", () =>
+  jest.requireActual("./src/platform/error_hooks/testing"),
+);
+jest.mock("./src/platform/store_page", () =>
+  jest.requireActual("./src/platform/store_page/testing"),
+);
+// The safe-area provider measures the native window; under jest it answers fixed insets.
+jest.mock(
+  "react-native-safe-area-context",
+  () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
+);
 jest.mock("./src/platform/connectivity", () =>
   jest.requireActual("./src/platform/connectivity/testing"),
 );

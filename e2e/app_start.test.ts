@@ -24,20 +24,23 @@ describe("the app starts in a browser", () => {
   });
 
   for (const viewport of viewports) {
-    it(`shows the app name on the splash screen (${viewport.name})`, async () => {
+    it(`shows the app's picture on the splash screen (${viewport.name})`, async () => {
       const page = await openApp(browser, viewport);
-      const title = page.getByRole("heading", { name: config.appName });
-      await title.waitFor({ state: "visible", timeout: 15000 });
-      const box = await title.boundingBox();
-      assert.ok(box, "the title has a box");
+      const picture = page
+        .getByTestId("splash-picture")
+        .and(page.getByRole("img", { name: config.appName }));
+      await picture.waitFor({ state: "visible", timeout: 15000 });
+      const box = await picture.boundingBox();
+      assert.ok(box, "the picture has a box");
       assert.ok(
         box.x >= 0 && box.x + box.width <= viewport.width,
-        "the title fits the width",
+        "the picture fits the width",
       );
+      // The first launch picks the dark scheme.
       const background = await page
         .getByTestId("splash")
         .evaluate((el) => getComputedStyle(el).backgroundColor);
-      assert.equal(background, "rgb(31, 42, 68)");
+      assert.equal(background, "rgb(25, 32, 43)");
       await keepScreenshot(page, `splash-${viewport.name}`);
       await page.context().close();
     });

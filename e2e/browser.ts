@@ -63,3 +63,15 @@ export async function keepScreenshot(
   await page.screenshot({ path: file });
   return file;
 }
+
+/** The test runner's control endpoint for the content server (see e2e/run.ts). */
+export async function contentControl(
+  pathAndQuery: string,
+): Promise<{ count?: number; ok?: boolean }> {
+  const base = process.env.CONTROL_URL;
+  if (!base) throw new Error("CONTROL_URL is not set; run through e2e/run.ts");
+  const reply = await fetch(base + pathAndQuery);
+  if (!reply.ok)
+    throw new Error(`${pathAndQuery}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as { count?: number; ok?: boolean };
+}

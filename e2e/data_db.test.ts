@@ -5,7 +5,13 @@ import { after, before, describe, it } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
 import { largeDb } from "../bench/large_db";
-import { appUrl, keepScreenshot, launchBrowser, viewports } from "./browser";
+import {
+  appUrl,
+  contentControl,
+  keepScreenshot,
+  launchBrowser,
+  viewports,
+} from "./browser";
 import type { Lab } from "./lab";
 
 type LabWindow = { __selfCheck: { lab: Lab } };
@@ -76,9 +82,13 @@ async function freshFile(page: Page, from: string, to: string): Promise<void> {
 describe("data.db in Chromium's private file system", () => {
   let browser: Browser;
   before(async () => {
+    // Without a content server the app's own start loads no course into data.db,
+    // so what the lab writes is all the file holds.
+    await contentControl("/content/stop");
     browser = await launchBrowser();
   });
   after(async () => {
+    await contentControl("/content/start");
     await browser.close();
   });
 
@@ -249,7 +259,12 @@ describe("data.db in Chromium's private file system", () => {
       await lab.appDatabase().database;
       return lab.fileSystem.readText("data.db");
     });
-    assert.equal(before.split("\n").filter((l) => l).length, 2);
+    // The first tab's own start may note its connection checks; of the
+    // stickers, only the first tab's one is there.
+    const stickerLines = before
+      .split("\n")
+      .filter((l) => l.includes('"store":"sticker_table"'));
+    assert.equal(stickerLines.length, 1);
     assert.doesNotMatch(before, /"sticker_id":2/);
 
     await first.close();

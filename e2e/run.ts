@@ -1,9 +1,63 @@
 import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import * as path from "node:path";
 
 import { buildWeb } from "../scripts/build_web";
-import { startServices } from "../scripts/services";
+import { startServices, type Services } from "../scripts/services";
+
+/**
+ * A small control endpoint for the browser tests, only in this runner: it
+ * stops and starts the content server, slows one of its paths and counts the
+ * requests it saw, so a test can take the app offline and back.
+ */
+function startControl(services: Services): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const answer = (status: number, body: unknown) => {
+      res.writeHead(status, { "content-type": "application/json" });
+      res.end(JSON.stringify(body));
+    };
+    const run = async () => {
+      switch (url.pathname) {
+        case "/content/stop":
+          await services.stopContent();
+          return answer(200, { ok: true });
+        case "/content/start":
+          await services.startContent();
+          return answer(200, { ok: true });
+        case "/content/delay": {
+          const content = services.content();
+          if (!content) return answer(409, { error: "stopped" });
+          const ms = Number(url.searchParams.get("ms") ?? "0");
+          const prefix = url.searchParams.get("prefix") ?? "";
+          content.clearFaults();
+          if (ms > 0)
+            content.setFault(new RegExp("^" + prefix.replace(/\W/g, "\\$&")), {
+              kind: "delay",
+              ms,
+            });
+          return answer(200, { ok: true });
+        }
+        case "/content/requests": {
+          const content = services.content();
+          const prefix = url.searchParams.get("prefix") ?? "";
+          const count =
+            content?.requests.filter((r) => r.path.startsWith(prefix)).length ??
+            0;
+          return answer(200, { count });
+        }
+        default:
+          return answer(404, { error: "unknown" });
+      }
+    };
+    run().catch((e: unknown) => answer(500, { error: String(e) }));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () => resolve(server)),
+  );
+}
 
 // Builds the web export once, serves it beside the local content server, then runs
 // every browser test against it with node's test runner.
@@ -13,9 +67,13 @@ async function run(): Promise<number> {
   if (process.env.E2E_SKIP_BUILD !== "1")
     buildWeb({ EXPO_PUBLIC_KIT_GALLERY: "1", EXPO_PUBLIC_TEST_HOOKS: "1" });
   const services = await startServices();
+  const control = await startControl(services);
+  const controlUrl = `http://127.0.0.1:${(control.address() as AddressInfo).port}`;
   try {
+    const only = process.env.E2E_ONLY;
     const tests = readdirSync(__dirname)
       .filter((f) => f.endsWith(".test.ts"))
+      .filter((f) => !only || f.includes(only))
       .map((f) => path.join("e2e", f));
     // The servers live in this process, so the runner must not block it.
     const child = spawn(
@@ -28,6 +86,7 @@ async function run(): Promise<number> {
           ...process.env,
           APP_URL: services.appUrl,
           CONTENT_URL: services.contentUrl ?? "",
+          CONTROL_URL: controlUrl,
         },
       },
     );
@@ -36,6 +95,7 @@ async function run(): Promise<number> {
       child.on("error", () => resolve(1));
     });
   } finally {
+    control.close();
     await services.stop();
   }
 }

@@ -13,34 +13,59 @@ export function configuredContentPort(): number {
   return Number(new URL(config.baseLink).port || 80);
 }
 
+/** The part of the content server that the tools drive. */
+export interface RunningContentServer {
+  url: string;
+  requests: { path: string }[];
+  setFault(path: string | RegExp, fault: { kind: "delay"; ms: number }): void;
+  clearFaults(): void;
+  stop(): Promise<void>;
+}
+
 export interface Services {
   appUrl: string;
   contentUrl: string | null;
+  /** The content server now running; null while it is stopped (or the project has none). */
+  content(): RunningContentServer | null;
+  /** Stops the content server (the app then finds no server). */
+  stopContent(): Promise<void>;
+  /** Starts the content server again on its configured port. */
+  startContent(): Promise<void>;
   stop(): Promise<void>;
 }
 
 /** Serves the web export and, when the project has one, the local content server beside it. */
 export async function startServices(webPort = 0): Promise<Services> {
-  const stops: (() => Promise<void>)[] = [];
-  let contentUrl: string | null = null;
   const serverModule = path.join(root, "content_server", "server.ts");
-  if (existsSync(serverModule)) {
+  const hasContent = existsSync(serverModule);
+  let content: RunningContentServer | null = null;
+  let contentUrl: string | null = null;
+  const startContent = async () => {
+    if (!hasContent || content !== null) return;
     const { startContentServer } = (await import(serverModule)) as {
       startContentServer(options: {
         port?: number;
-      }): Promise<{ url: string; stop(): Promise<void> }>;
+      }): Promise<RunningContentServer>;
     };
-    const content = await startContentServer({ port: configuredContentPort() });
+    content = await startContentServer({ port: configuredContentPort() });
     contentUrl = content.url;
-    stops.push(() => content.stop());
-  }
+  };
+  const stopContent = async () => {
+    const running = content;
+    content = null;
+    await running?.stop();
+  };
+  await startContent();
   const web: WebServer = await serveWeb(path.join(root, "dist"), webPort);
-  stops.push(() => web.stop());
   return {
     appUrl: web.url,
     contentUrl,
+    content: () => content,
+    stopContent,
+    startContent,
     stop: async () => {
-      for (const stop of stops.reverse()) await stop();
+      await web.stop();
+      await stopContent();
     },
   };
 }

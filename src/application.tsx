@@ -1,23 +1,301 @@
-import { useEffect, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { useEffect, useState, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { I18nextProvider } from "react-i18next";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { assets } from "./platform/assets";
+import { MainActivity } from "./activities/main_activity";
+import { SplashActivity } from "./activities/splash_activity";
+import { MainBloc, MainBlocScope } from "./blocs/main_bloc";
+import { SplashBloc, SplashBlocScope } from "./blocs/splash_bloc";
+import { ApplicationScreens } from "./models/enums/application_screens";
 import { AppDatabase, type FileClaim } from "./resources/db/app_database";
-import { translate } from "./utility/localization/i18n";
+import { systemChrome } from "./platform/system_chrome";
+import { AdController } from "./utility/ad_controller";
+import { AppThemesBloc, AppThemesScope } from "./utility/app_themes_bloc";
+import { Const } from "./utility/const";
+import {
+  currentLocale,
+  i18n,
+  setInterfaceLocale,
+  useAppTranslation,
+} from "./utility/localization/i18n";
+import {
+  interfaceLocaleOf,
+  learnerLanguageOfLocale,
+} from "./utility/localization/locale_rules";
+import { Shards } from "./utility/shards/shards";
+import { SplashShards } from "./utility/shards/splash_shards";
+import { useStream } from "./utility/use_stream";
+import { useAppTheme } from "./widgets/themes/use_app_theme";
+import {
+  TextMixin,
+  deviceTypeOf,
+  h812,
+  useWindowSize,
+  w375,
+} from "./widgets/widget_mixins";
 
-const splashBackground = "#1F2A44";
+/**
+ * Sets `Const.lang` from the learner's stored language and switches the
+ * interface to it; with none stored, the interface locale's language stands.
+ */
+export async function applyUserLanguage(): Promise<void> {
+  const stored = await Shards.getUserLanguage();
+  if (stored === "") {
+    Const.lang = learnerLanguageOfLocale(currentLocale());
+    return;
+  }
+  Const.lang = stored;
+  await setInterfaceLocale(interfaceLocaleOf(stored));
+}
 
-type ConfigState =
-  { kind: "loading" } | { kind: "ready"; appName: string } | { kind: "failed" };
-
-async function readAppName(): Promise<string> {
-  const config: unknown = JSON.parse(
-    await assets.loadText("config/app_config.json"),
+/** A plain page for a screen that is not built yet, with one way on. */
+function InterimScreen(props: {
+  titleKey: string;
+  noteKey: string;
+  buttonKey: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const size = useWindowSize();
+  const { t } = useAppTranslation();
+  const colors = theme.appTrackingTransparencyTheme;
+  return (
+    <View
+      testID={props.testID}
+      style={[
+        styles.interim,
+        {
+          backgroundColor: theme.activityBackgroundColor,
+          padding: w375(size, 24),
+          gap: h812(size, 16),
+        },
+      ]}
+    >
+      <Text
+        accessibilityRole="header"
+        style={TextMixin.getTextStyle(
+          TextMixin.minTxtSize24(),
+          colors.mainTextColor,
+        )}
+      >
+        {t(props.titleKey)}
+      </Text>
+      <Text
+        style={TextMixin.getTextStyle(
+          TextMixin.minTxtSize16(),
+          colors.secondaryTextColor,
+        )}
+      >
+        {t(props.noteKey)}
+      </Text>
+      <Pressable
+        testID={`${props.testID}-continue`}
+        accessibilityRole="button"
+        onPress={props.onPress}
+        style={[
+          styles.button,
+          {
+            backgroundColor: colors.buttonColor,
+            paddingVertical: h812(size, 12),
+          },
+        ]}
+      >
+        <Text
+          style={TextMixin.getTextStyle(
+            TextMixin.minTxtSize16(),
+            colors.mainTextColor,
+          )}
+        >
+          {t(props.buttonKey)}
+        </Text>
+      </Pressable>
+    </View>
   );
-  const appName = (config as { appName?: unknown }).appName;
-  if (typeof appName !== "string")
-    throw new Error('the configuration has no "appName"');
-  return appName;
+}
+
+/** The view and logic object of each app screen. */
+function ApplicationScreen(props: {
+  screen: ApplicationScreens;
+  mainBloc: MainBloc;
+  themesBloc: AppThemesBloc;
+}) {
+  const { screen, mainBloc, themesBloc } = props;
+  // The banner has room on every screen but the splash; the pre-screen leaves it as it is.
+  useEffect(() => {
+    if (screen === ApplicationScreens.splashScreen)
+      AdController.instance.setDoesBannerAdShow(false);
+    else if (screen !== ApplicationScreens.appTrackingScreen)
+      AdController.instance.setDoesBannerAdShow(true);
+  });
+  switch (screen) {
+    case ApplicationScreens.splashScreen:
+      return (
+        <SplashBlocScope.Provider
+          key="splash"
+          create={() => new SplashBloc(mainBloc, themesBloc)}
+          dispose={(bloc) => bloc.dispose()}
+        >
+          <SplashActivity />
+        </SplashBlocScope.Provider>
+      );
+    case ApplicationScreens.appTrackingScreen:
+      return (
+        <InterimScreen
+          key="tracking"
+          testID="tracking-screen"
+          titleKey="app_tracking_title"
+          noteKey="app_tracking_message"
+          buttonKey="app_tracking_continue"
+          onPress={() => {
+            void Shards.setAppTrackingDialogAsShowed()
+              .catch((e: unknown) =>
+                console.log(`pre-screen answer not stored: ${String(e)}`),
+              )
+              .finally(() => mainBloc.loadSplashActivity());
+          }}
+        />
+      );
+    case ApplicationScreens.mainActivityScreen:
+      return <MainActivity key="main" />;
+    case ApplicationScreens.testStartScreen:
+    case ApplicationScreens.testBodyScreen:
+      return (
+        <InterimScreen
+          key="test"
+          testID="placement-test-screen"
+          titleKey="placement_test_title"
+          noteKey="placement_test_note"
+          buttonKey="placement_test_skip"
+          onPress={() => {
+            void SplashShards.setTestWasShowed()
+              .catch((e: unknown) =>
+                console.log(`test flag not stored: ${String(e)}`),
+              )
+              .finally(() => mainBloc.loadMainActivity());
+          }}
+        />
+      );
+  }
+}
+
+interface ResolvedScreen {
+  readonly screen: ApplicationScreens;
+  /** Bumped by each resolution, so that a repeated screen is built again. */
+  readonly version: number;
+}
+
+/**
+ * The app-screen area: follows the navigation's app screen. Before each
+ * screen is shown the learner's language is read and applied, so a new
+ * splash already loads in the language just chosen.
+ */
+function ScreenArea() {
+  const mainBloc = MainBlocScope.useBloc();
+  const themesBloc = AppThemesScope.useBloc();
+  const theme = useAppTheme();
+  const size = useWindowSize();
+  const screen = useStream(
+    mainBloc.appScreenStream,
+    ApplicationScreens.splashScreen,
+  );
+  const [resolved, setResolved] = useState<ResolvedScreen | undefined>(
+    undefined,
+  );
+
+  Const.deviceType = deviceTypeOf(size);
+
+  useEffect(() => {
+    systemChrome.setStatusBarColor(theme.activityBackgroundColor);
+  }, [theme]);
+
+  useEffect(() => {
+    let alive = true;
+    applyUserLanguage()
+      .catch((e: unknown) => {
+        console.log(`the learner's language could not be read: ${String(e)}`);
+      })
+      .finally(() => {
+        if (alive)
+          setResolved((last) => ({
+            screen,
+            version: (last?.version ?? 0) + 1,
+          }));
+      });
+    return () => {
+      alive = false;
+    };
+  }, [screen]);
+
+  if (resolved === undefined) return <View style={styles.fill} />;
+  return (
+    <ApplicationScreen
+      screen={resolved.screen}
+      mainBloc={mainBloc}
+      themesBloc={themesBloc}
+    />
+  );
+}
+
+/** The banner slot under the app screens; empty while there is no banner. */
+function BannerArea() {
+  const ads = AdController.instance;
+  const banner = useStream(ads.bannerStream, ads.banner);
+  const visible = useStream(ads.doesBannerAdShowStream, true);
+  const size = useWindowSize();
+  const needsLoad =
+    visible && !(Const.isBannerShown === true || banner !== undefined);
+  // Every build that finds no banner asks for one; the ad controller runs one load at a time.
+  useEffect(() => {
+    if (needsLoad) void ads.loadAnchoredBanner(Math.floor(size.width));
+  });
+  if (!visible || banner === undefined) return null;
+  return (
+    <View
+      testID="banner"
+      style={{ width: banner.width, height: banner.height }}
+    />
+  );
+}
+
+export function AppFrame() {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: theme.activityBackgroundColor }]}
+    >
+      <View style={styles.fill}>
+        <ScreenArea />
+      </View>
+      <BannerArea />
+    </View>
+  );
+}
+
+/** The scopes of the run: the navigation and the colour scheme, then translations. */
+export function RootScopes({
+  children,
+  createMainBloc,
+}: {
+  children: ReactNode;
+  /** Makes the run's navigation (tests hand in one over stand-ins). */
+  createMainBloc?: () => MainBloc;
+}) {
+  const [createMain] = useState(() => createMainBloc ?? (() => new MainBloc()));
+  return (
+    <MainBlocScope.Provider
+      create={createMain}
+      dispose={(bloc) => bloc.dispose()}
+    >
+      <AppThemesScope.Provider
+        create={() => new AppThemesBloc(Const.appThemeIndex)}
+        dispose={(bloc) => bloc.dispose()}
+      >
+        <I18nextProvider i18n={i18n}>{children}</I18nextProvider>
+      </AppThemesScope.Provider>
+    </MainBlocScope.Provider>
+  );
 }
 
 /**
@@ -37,70 +315,66 @@ function useFileClaim(): FileClaim {
 
 /** Shown instead of the app while another tab has it open; the app takes over when that tab closes. */
 function AlreadyOpenView() {
+  const theme = useAppTheme();
+  const size = useWindowSize();
+  const { t } = useAppTranslation();
+  const colors = theme.splashTheme;
   return (
-    <View style={styles.screen} testID="app_already_open">
-      <Text style={styles.title} accessibilityRole="header">
-        {translate("app_already_open_title")}
+    <View
+      style={[
+        styles.interim,
+        styles.centred,
+        {
+          backgroundColor: theme.activityBackgroundColor,
+          padding: w375(size, 24),
+          gap: h812(size, 12),
+        },
+      ]}
+      testID="app_already_open"
+    >
+      <Text
+        accessibilityRole="header"
+        style={TextMixin.getTextStyle(
+          TextMixin.minTxtSize28(),
+          colors.textColor,
+        )}
+      >
+        {t("app_already_open_title")}
       </Text>
-      <Text style={styles.message}>
-        {translate("app_already_open_message")}
+      <Text
+        style={[
+          TextMixin.getTextStyle(TextMixin.minTxtSize16(), colors.textColor),
+          styles.centredText,
+        ]}
+      >
+        {t("app_already_open_message")}
       </Text>
     </View>
   );
 }
 
-/** The root view. */
-export function Application() {
+/** The app, or while another tab holds it, the note that says so. */
+function ClaimedApp() {
   const claim = useFileClaim();
-  const [state, setState] = useState<ConfigState>({ kind: "loading" });
-
-  useEffect(() => {
-    let alive = true;
-    readAppName().then(
-      (appName) => alive && setState({ kind: "ready", appName }),
-      (e: unknown) => {
-        console.log("config load failed: " + String(e));
-        if (alive) setState({ kind: "failed" });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
-
   if (claim === "heldElsewhere") return <AlreadyOpenView />;
+  return <AppFrame />;
+}
 
+/** The root view: the app screens above the banner slot. */
+export function Application(props: { createMainBloc?: () => MainBloc }) {
   return (
-    <View style={styles.screen} testID="splash">
-      {state.kind === "ready" && (
-        <Text style={styles.title} accessibilityRole="header">
-          {state.appName}
-        </Text>
-      )}
-      {state.kind === "loading" && (
-        <Text style={styles.status}>Loading ...</Text>
-      )}
-      {state.kind === "failed" && (
-        <Text style={styles.status}>The app could not start.</Text>
-      )}
-    </View>
+    <SafeAreaProvider>
+      <RootScopes createMainBloc={props.createMainBloc}>
+        <ClaimedApp />
+      </RootScopes>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: splashBackground,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  title: { color: "#FFFFFF", fontSize: 32, fontWeight: "700" },
-  status: { color: "#FFFFFF", fontSize: 16 },
-  message: {
-    color: "#FFFFFF",
-    fontSize: 16,
-    marginTop: 12,
-    marginHorizontal: 24,
-    textAlign: "center",
-  },
+  fill: { flex: 1 },
+  interim: { flex: 1, justifyContent: "center" },
+  button: { alignItems: "center", borderRadius: 24 },
+  centred: { alignItems: "center" },
+  centredText: { textAlign: "center" },
 });

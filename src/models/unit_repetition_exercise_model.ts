@@ -1,3 +1,4 @@
+import { translate } from "../utility/localization/i18n";
 import type { AbstractItem } from "./abstract_item";
 import { ExerciseType } from "./enums/exercise_type";
 import { ExerciseModel } from "./exercise_model";
@@ -5,11 +6,8 @@ import type { ExerciseManager } from "./mixins/exercise_manager";
 
 /** A page of a repetition lesson: the about page, the one exercise or the block result. */
 export class UnitRepetitionExerciseModel extends ExerciseModel {
-  /**
-   * Turns a translation key into the learner's text. Identity until the app's
-   * localisation is set up and replaces it.
-   */
-  static translate: (key: string) => string = (key) => key;
+  /** Turns a translation key into the learner's text. */
+  static translate: (key: string) => string = (key) => translate(key);
 
   /** An exercise page, made field by field by the repetition shaping. */
   constructor(

@@ -1,6 +1,24 @@
+import { BehaviorSubject, ReplaySubject, type Observable } from "rxjs";
+
+import { Const } from "./const";
+
+/** A loaded banner: its size in logical pixels. */
+export interface AnchoredBanner {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Loads one anchored banner of the given width; undefined when none could be had. */
+export type BannerSource = (
+  width: number,
+) => Promise<AnchoredBanner | undefined>;
+
+/** Without an ads service no banner ever loads. */
+const noBanner: BannerSource = async () => undefined;
+
 /**
  * The app's advertising. Until the ads service is connected it only records
- * which interstitial slots were asked to load; nothing is shown.
+ * which interstitial slots and banners were asked for; nothing is shown.
  */
 export class AdController {
   private static _instance: AdController | undefined;
@@ -12,11 +30,88 @@ export class AdController {
 
   /** The slots asked to load, oldest first: "results" or "repetition". */
   readonly loadRequests: ("results" | "repetition")[] = [];
+  /** The widths of the banner loads started, oldest first. */
+  readonly bannerLoads: number[] = [];
+  adsStarted = false;
+
+  private _banner = new ReplaySubject<AnchoredBanner | undefined>(1);
+  private _bannerValue: AnchoredBanner | undefined;
+  private _doesBannerAdShow = new BehaviorSubject<boolean>(true);
+  private _bannerInFlight = false;
+  private _bannerSource: BannerSource = noBanner;
 
   private constructor() {}
 
   clear(): void {
     this.loadRequests.length = 0;
+    this.bannerLoads.length = 0;
+    this.adsStarted = false;
+    this.mobileAdsInitialized = false;
+    this._banner = new ReplaySubject<AnchoredBanner | undefined>(1);
+    this._bannerValue = undefined;
+    this._doesBannerAdShow = new BehaviorSubject<boolean>(true);
+    this._bannerInFlight = false;
+    this._bannerSource = noBanner;
+  }
+
+  /** Where banners come from (tests script it). */
+  setBannerSource(source: BannerSource): void {
+    this._bannerSource = source;
+  }
+
+  /** The loaded banner; nothing until one has loaded. */
+  get bannerStream(): Observable<AnchoredBanner | undefined> {
+    return this._banner;
+  }
+
+  get banner(): AnchoredBanner | undefined {
+    return this._bannerValue;
+  }
+
+  /** Whether the current screen has room for the banner. */
+  get doesBannerAdShowStream(): Observable<boolean> {
+    return this._doesBannerAdShow;
+  }
+
+  mobileAdsInitialized = false;
+
+  /** Starts the ads client; called once by the start-up. */
+  async initializeMobileAds(): Promise<void> {
+    this.mobileAdsInitialized = true;
+  }
+
+  /** Asks for consent where needed, then allows ads. */
+  async startAd(): Promise<void> {
+    this.adsStarted = true;
+  }
+
+  /** Changes the banner's visibility; a value equal to the current one is ignored. */
+  setDoesBannerAdShow(show: boolean): void {
+    if (this._doesBannerAdShow.closed) return;
+    if (this._doesBannerAdShow.getValue() === show) return;
+    this._doesBannerAdShow.next(show);
+  }
+
+  /**
+   * Loads an anchored banner of the given width. While one load is under way
+   * another request does nothing, so rebuilds cannot pile loads up.
+   */
+  async loadAnchoredBanner(width: number): Promise<void> {
+    if (this._bannerInFlight || this._bannerValue !== undefined) return;
+    this._bannerInFlight = true;
+    this.bannerLoads.push(width);
+    if (this.bannerLoads.length > 100) this.bannerLoads.shift();
+    try {
+      const banner = await this._bannerSource(width);
+      if (banner === undefined) return;
+      this._bannerValue = banner;
+      Const.isBannerShown = true;
+      this._banner.next(banner);
+    } catch (e) {
+      console.log(`banner load failed: ${String(e)}`);
+    } finally {
+      this._bannerInFlight = false;
+    }
   }
 
   private request(slot: "results" | "repetition"): void {

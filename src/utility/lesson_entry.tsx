@@ -9,7 +9,8 @@ import { useEffect, useState, type ComponentType } from "react";
 import { Text, View } from "react-native";
 
 import { LessonContainerOfModel } from "../containers/lesson_container";
-import { MainBloc } from "../blocs/main_bloc";
+import type { MainBloc } from "../blocs/main_bloc";
+import { quietMainBloc } from "../blocs/testing";
 import { UnitLessonBloc } from "../blocs/lesson_modes/unit_lesson_bloc";
 import { ContainerModel } from "../models/container_model";
 import { Containers } from "../models/enums/containers";
@@ -82,10 +83,8 @@ async function startLesson(unitId: number, seed: number): Promise<MainBloc> {
   await SettingsShards.setPronunciation(true);
   await SettingsShards.setLessonWordsNumber(4);
   Const.lastLearnedUnit = unitId;
-  const mainBloc = new MainBloc({
-    setUnitGridPositionByUnitId: () => 0,
-    setUnitGridPositionOfRepetitionByUnitId: async () => 0,
-  });
+  // A quiet navigation: this entry shows one lesson and asks the server nothing else.
+  const mainBloc = quietMainBloc();
   const bloc = new UnitLessonBloc(unitId, mainBloc);
   mainBloc.setContainerStream(
     new ContainerModel(

@@ -7,7 +7,8 @@ import type { ReactElement } from "react";
 import { AbstractExercisesBloc } from "../../blocs/lesson_modes/abstract_exercises_bloc";
 import type { LessonRepository } from "../../blocs/lesson_modes/lesson_repository";
 import { TopProgressByExercises } from "../../blocs/lesson_modes/top_progress_by_exercises";
-import { MainBloc } from "../../blocs/main_bloc";
+import type { MainBloc } from "../../blocs/main_bloc";
+import { quietMainBloc } from "../../blocs/testing";
 import { ContainerModel } from "../../models/container_model";
 import { Containers } from "../../models/enums/containers";
 import { WrdDifficulty } from "../../models/enums/wrd_difficulty";
@@ -69,7 +70,7 @@ export const grid = {
 
 /** A navigation that shows a unit lesson (or a repetition), so back presses rotate the lesson dialogs. */
 export function lessonMainBloc(container = Containers.lesson): MainBloc {
-  const mainBloc = new MainBloc(grid);
+  const mainBloc = quietMainBloc();
   mainBloc.setContainerStream(new ContainerModel(container));
   return mainBloc;
 }

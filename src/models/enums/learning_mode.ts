@@ -6,6 +6,4 @@ export enum LearningMode {
   unitsRepetitionMode,
   /** A repetition block run again to improve its result. */
   unitsRepetitionImprovingMode,
-  /** Asks for nothing: a lesson request with this mode does nothing. */
-  repeatMode,
 }

@@ -1,3 +1,5 @@
+import { Const } from "../const";
+import { SettingsShards } from "../shards/settings_shards";
 import { DbDataTypes, dbDataTypesText } from "../../models/enums/db_data_types";
 import type { ConnectivityKind } from "../../platform/connectivity";
 import { dnsListName, type OpenDNS } from "../connection/open_dns";
@@ -124,6 +126,61 @@ export class FbAnalytics {
   }
   /** Sends nothing. */
   async sendUXFunnelEvent(): Promise<void> {}
+
+  // --- app shell ---------------------------------------------------------------
+
+  /** "NewOldUser": "New" or "Old". */
+  setNewOldUserProperty(isNew: boolean): Promise<void> {
+    return this.setUserProperty("NewOldUser", isNew ? "New" : "Old");
+  }
+
+  /** "lesson_mode" from the words and phrases switches. */
+  async setLessonModeProperty(): Promise<void> {
+    const words = await SettingsShards.getWords();
+    const phrases = await SettingsShards.getPhrases();
+    const mode =
+      words && phrases ? "Words/Phrases" : phrases ? "Phrases" : "Words";
+    await this.setUserProperty("lesson_mode", mode);
+  }
+
+  /** "lesson_item_count": the stored words per lesson. */
+  async setLessonItemCountProperty(): Promise<void> {
+    const count = await SettingsShards.getLessonWordsNumber();
+    await this.setUserProperty("lesson_item_count", String(count));
+  }
+
+  /** "exercise_combination": "D" and a letter for each skill switched on ("DLR"). */
+  async setExerciseCombinationProperty(): Promise<void> {
+    const skills: [string, boolean][] = [
+      ["L", await SettingsShards.getListening()],
+      ["R", await SettingsShards.getReading()],
+      ["W", await SettingsShards.getWriting()],
+      ["P", await SettingsShards.getPronunciation()],
+    ];
+    const value = "D" + skills.map(([l, on]) => (on ? l : "")).join("");
+    await this.setUserProperty("exercise_combination", value);
+  }
+
+  /** "device_type": "tablet" or "mobile". */
+  setDeviceTypeProperty(isTablet: boolean): Promise<void> {
+    return this.setUserProperty("device_type", isTablet ? "tablet" : "mobile");
+  }
+
+  /** "Language": the learner's language. */
+  setUserLanguage(): Promise<void> {
+    return this.setUserProperty("Language", Const.lang);
+  }
+
+  /** Sends nothing. */
+  async sendUXLocaleEvent(): Promise<void> {}
+
+  sendTokenAddedEvent(): Promise<void> {
+    return this.logEvent("add_token");
+  }
+
+  sendTokenUpdatedEvent(): Promise<void> {
+    return this.logEvent("update_token");
+  }
 
   // --- content loads and connectivity -------------------------------------------
 

@@ -68,6 +68,18 @@ export class CrashHelper {
     if (this.reports.length > keptReports) this.reports.shift();
   }
 
+  /** Records an error that no code caught (a view failure or an unhandled rejection). */
+  recordError(error: unknown, reason: string): void {
+    try {
+      const recorded =
+        error instanceof Error ? error : new Error(String(error));
+      this.customKeys["reason"] = reason;
+      this.record(recorded, recorded.stack ?? "");
+    } catch (e) {
+      console.log(`error report failed: ${String(e)}`);
+    }
+  }
+
   async sendNoVoiceReport(
     unitId: number,
     wordId: number,

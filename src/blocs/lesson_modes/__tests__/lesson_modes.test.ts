@@ -555,11 +555,11 @@ describe("a units repetition block", () => {
     }
 
     expect(aboutTitles).toEqual([
-      "revision",
-      "revision",
-      "revision",
-      "revision",
-      "revision",
+      "Revision",
+      "Revision",
+      "Revision",
+      "Revision",
+      "Revision",
     ]);
     for (const type of exerciseTypes) {
       expect([

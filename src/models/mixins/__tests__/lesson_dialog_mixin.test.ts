@@ -7,15 +7,20 @@ import {
   motivationalPhraseKeys,
 } from "../lesson_dialog_mixin";
 
-const grid = {
-  setUnitGridPositionByUnitId: () => 0,
-  setUnitGridPositionOfRepetitionByUnitId: async () => 0,
+const ports = {
+  repository: {
+    setUnitGridPositionByUnitId: () => 0,
+    setUnitGridPositionOfRepetitionByUnitId: async () => 0,
+    isAppNeedUpdate: async () => false,
+    getUnitsForLearning: async () => [],
+    isUnitLoaded: async () => false,
+  },
 };
 const theme = { name: "dark" };
 const backToMain = () => undefined;
 
 function blocIn(container: Containers): MainBloc {
-  const bloc = new MainBloc(grid);
+  const bloc = new MainBloc(ports);
   bloc.setContainerStream(new ContainerModel(container));
   return bloc;
 }

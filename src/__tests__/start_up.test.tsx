@@ -1,0 +1,174 @@
+import { act, render, screen } from "@testing-library/react-native";
+
+import { CustomColorScheme } from "../models/enums/custom_color_scheme";
+import { Gender } from "../models/enums/gender";
+import { errorHooks } from "../platform/error_hooks/testing";
+import { pushMessaging } from "../platform/messaging/testing";
+import { platformInfo } from "../platform/platform_info/testing";
+import { systemChrome } from "../platform/system_chrome/testing";
+import { fileSystem } from "../platform/fs";
+import { FbAnalytics } from "../utility/analytics/fb_analytics";
+import { AdController } from "../utility/ad_controller";
+import { Const } from "../utility/const";
+import { CrashHelper } from "../utility/crashes/crash_helper";
+import { currentLocale } from "../utility/localization/i18n";
+import { SharedPref } from "../utility/shards/shared_pref";
+import { RecordingPrefs } from "../utility/shards/test_support/recording_prefs";
+
+jest.mock("../application", () => {
+  const { Text: T } = jest.requireActual("react-native");
+  return { Application: () => <T>root view</T> };
+});
+
+// Imported after the mock so that the gate shows the stand-in root view.
+import {
+  StartUpGate,
+  installErrorReporting,
+  setFcmConfigure,
+  startUp,
+} from "../main";
+
+const firstLaunchWrites = [
+  "setBool setWords true",
+  "setInt setLessonWordsNumber 6",
+  "setBool setDictionary true",
+  "setBool setListening true",
+  "setBool setReading true",
+  "setBool setWriting false",
+  "setBool setPronunciation false",
+  "setBool isFirstLaunch true",
+  'setString setScheduleTime "19:00"',
+  "setBool isNewUser true",
+  "setInt setAppColorIndex 1",
+];
+
+let prefs: RecordingPrefs;
+beforeEach(() => {
+  prefs = new RecordingPrefs();
+  SharedPref.setStore(prefs);
+  systemChrome.reset();
+  pushMessaging.reset();
+  AdController.instance.clear();
+  FbAnalytics.instance.clear();
+  CrashHelper.instance.clear();
+  Const.basePath = undefined;
+  platformInfo.os = "android";
+});
+
+describe("the start-up sequence", () => {
+  it("writes the first-launch defaults once and sets up the run", async () => {
+    await startUp();
+    expect(prefs.writes.slice(0, firstLaunchWrites.length)).toEqual(
+      firstLaunchWrites,
+    );
+    expect(prefs.writes).toContain(
+      "setBool AfterLessonNotificationUpdate false",
+    );
+    expect(Const.basePath).toBe(fileSystem.documentsPath);
+    expect(Const.lang).toBe("en");
+    expect(Const.lastLearnedUnit).toBe(0);
+    expect(Const.lastLearnedUnitGridPosition).toBe(0);
+    expect(Const.selectedGender).toBe(Gender.notSelected);
+    expect(Const.appThemeIndex).toBe(CustomColorScheme.dark);
+    expect(AdController.instance.mobileAdsInitialized).toBe(true);
+    expect(systemChrome.portraitLocked).toBe(true);
+    expect(pushMessaging.autoInit).toBe(true);
+    expect(pushMessaging.listeners.size).toBe(1);
+    expect(FbAnalytics.instance.userProperties).toContainEqual({
+      name: "ThemeName",
+      value: "DarkTheme",
+    });
+    expect(currentLocale()).toEqual({ languageCode: "en" });
+
+    prefs.calls.length = 0;
+    await startUp();
+    const second = prefs.writes;
+    expect(second).toContain("setBool setPhrases false");
+    for (const write of firstLaunchWrites.slice(1))
+      expect(second).not.toContain(write);
+  });
+
+  it.each<[string, number, number | undefined]>([
+    ["10", 6, 10],
+    ["12", 12, 12],
+    ["unset", 6, undefined],
+  ])(
+    "reads a stored words-per-lesson of %s back as %p",
+    async (_name, expected, stored) => {
+      await SharedPref.setBool("isFirstLaunch", true);
+      if (stored !== undefined)
+        await SharedPref.setInt("setLessonWordsNumber", stored);
+      await startUp();
+      expect(await SharedPref.getInt("setLessonWordsNumber")).toBe(expected);
+    },
+  );
+
+  it("takes the stored unit, gender and light scheme into the run", async () => {
+    await SharedPref.setBool("isFirstLaunch", true);
+    await SharedPref.setInt("getLastLearnedUnit", 9);
+    await SharedPref.setInt("selectedGender", 2);
+    await SharedPref.setInt("setAppColorIndex", 0);
+    await startUp();
+    expect(Const.lastLearnedUnit).toBe(9);
+    expect(Const.lastLearnedUnitGridPosition).toBe(9);
+    expect(Const.selectedGender).toBe(Gender.female);
+    expect(Const.appThemeIndex).toBe(CustomColorScheme.light);
+  });
+
+  it.each<["android" | "ios", number]>([
+    ["android", 0],
+    ["ios", 1],
+  ])("asks for notification permission only on iOS (%s)", (os, asked) => {
+    platformInfo.os = os;
+    setFcmConfigure(pushMessaging);
+    expect(pushMessaging.permissionRequests).toBe(asked);
+  });
+});
+
+describe("unhandled failures", () => {
+  it("reach the crash reporter, errors and rejections alike", () => {
+    installErrorReporting();
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    errorHooks.raise(new Error("view failed"), "error");
+    errorHooks.raise("promise failed", "rejection");
+    log.mockRestore();
+    expect(
+      CrashHelper.instance.reports.map((r) => [
+        r.error.message,
+        r.keys["reason"],
+      ]),
+    ).toEqual([
+      ["view failed", "unhandled error"],
+      ["promise failed", "unhandled rejection"],
+    ]);
+  });
+});
+
+describe("the start-up gate", () => {
+  it("shows the root view only once the start has completed", async () => {
+    let finish: () => void = () => undefined;
+    const run = () => new Promise<void>((resolve) => (finish = resolve));
+    render(<StartUpGate run={run} />);
+    expect(screen.queryByText("root view")).toBeNull();
+    await act(async () => finish());
+    expect(screen.getByText("root view")).toBeTruthy();
+  });
+
+  it("says that the start failed and tries again", async () => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    let attempts = 0;
+    const run = async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error("configuration unreadable");
+    };
+    render(<StartUpGate run={run} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId("start-up-failed")).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(5_000));
+    expect(screen.getByText("root view")).toBeTruthy();
+    expect(attempts).toBe(2);
+    log.mockRestore();
+    jest.useRealTimers();
+  });
+});

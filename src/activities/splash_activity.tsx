@@ -1,0 +1,180 @@
+import splashPicture from "../../assets/splash_screen.png";
+import { useEffect } from "react";
+import { Image, StyleSheet, View } from "react-native";
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from "react-native-reanimated";
+
+import { LoadingInfo, SplashBlocScope } from "../blocs/splash_bloc";
+import { DeviceType } from "../models/enums/device_type";
+import { AppConfig } from "../utility/app_config";
+import { Const } from "../utility/const";
+import { useStream } from "../utility/use_stream";
+import { FitText } from "../widgets/material/fit_text";
+import type { AbstractTheme } from "../widgets/themes/abstract_theme";
+import { useAppTheme } from "../widgets/themes/use_app_theme";
+import {
+  IndicatorMixin,
+  useWindowSize,
+  type WindowSize,
+} from "../widgets/widget_mixins";
+import { useAppTranslation } from "../utility/localization/i18n";
+
+/** The picture's own proportions (width by height). */
+const pictureAspect = 364 / 442;
+
+/** The fade of the loading block when an error line replaces it. */
+export const loadingFadeMs = 100;
+
+/** The picture's laid-out size: asked for at W/2.5 by H/2.5, inside its box, proportions kept. */
+export function splashPictureSize(
+  size: WindowSize,
+  mobile: boolean,
+): { width: number; height: number } {
+  const box = mobile ? 182 : (size.width * 250) / 720;
+  const maxW = Math.min(size.width / 2.5, box);
+  const maxH = Math.min(size.height / 2.5, box);
+  const width = Math.min(maxW, maxH * pictureAspect);
+  return { width, height: width / pictureAspect };
+}
+
+/** The status line's text for a status; "" for none. */
+export function statusLine(
+  info: LoadingInfo,
+  t: (key: string) => string,
+): string {
+  switch (info) {
+    case LoadingInfo.loading:
+      return t("wait_loading_themes");
+    case LoadingInfo.connectionError:
+      return t("network_dialog_title");
+    case LoadingInfo.serverError:
+      return `${t("server_update")}.\n ${t("wait_several_mins")}.`;
+    case LoadingInfo.noInfo:
+      return "";
+  }
+}
+
+function StatusText(props: {
+  size: WindowSize;
+  theme: AbstractTheme;
+  text: string;
+  mobile: boolean;
+}) {
+  const { size } = props;
+  return (
+    <View
+      style={[
+        styles.statusBox,
+        { height: size.height / 15, paddingHorizontal: size.width / 14 },
+      ]}
+    >
+      <FitText
+        testID="splash-status"
+        text={props.text}
+        maxLines={2}
+        fontSize={props.mobile ? 18 : 23}
+        minFontSize={12}
+        wordsOnly
+        align="center"
+        style={{ color: props.theme.splashTheme.textColor }}
+      />
+    </View>
+  );
+}
+
+function LoadingBlock(props: {
+  size: WindowSize;
+  visible: boolean;
+  theme: AbstractTheme;
+  mobile: boolean;
+}) {
+  const { size, theme } = props;
+  const opacity = useSharedValue(props.visible ? 1 : 0);
+  useEffect(() => {
+    opacity.value = withTiming(props.visible ? 1 : 0, {
+      duration: loadingFadeMs,
+    });
+  }, [props.visible, opacity]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.View
+      testID="splash-loading"
+      accessibilityElementsHidden={!props.visible}
+      style={[styles.block, fade]}
+    >
+      {/* The same in every language, always left to right. */}
+      <FitText
+        text="Loading ..."
+        maxLines={1}
+        fontSize={props.mobile ? 16 : 23}
+        minFontSize={12}
+        align="center"
+        style={{ direction: "ltr", color: theme.splashTheme.textColor }}
+      />
+      <View style={{ height: Math.min(size.height / 67.6, 12) }} />
+      <View style={{ width: size.width / 2.1, height: 4 }}>
+        {IndicatorMixin.circularBorderIntermadiateLinearIndicator(
+          theme.splashTheme.indicatorForeground,
+          theme.splashTheme.indicatorBackground,
+        )}
+      </View>
+    </Animated.View>
+  );
+}
+
+/** The splash screen: the app's picture, the status line and the loading bar. */
+export function SplashActivity() {
+  const bloc = SplashBlocScope.useBloc();
+  const theme = useAppTheme();
+  const size = useWindowSize();
+  const { t } = useAppTranslation();
+  const info = useStream(bloc.loadingInfoStream, LoadingInfo.noInfo);
+  const mobile = Const.deviceType === DeviceType.mobile;
+  const picture = splashPictureSize(size, mobile);
+  const text = statusLine(info, t);
+  const loadingVisible =
+    info === LoadingInfo.noInfo || info === LoadingInfo.loading;
+
+  return (
+    <View
+      testID="splash"
+      style={[
+        styles.screen,
+        { backgroundColor: theme.activityBackgroundColor },
+      ]}
+    >
+      <Image
+        testID="splash-picture"
+        source={splashPicture}
+        resizeMode="contain"
+        style={picture}
+        accessibilityRole="image"
+        accessibilityLabel={AppConfig.appName}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={[styles.status, { height: size.height / 5 }]}>
+        {text === "" ? (
+          <View style={{ height: size.height / 15 }} />
+        ) : (
+          <StatusText size={size} theme={theme} text={text} mobile={mobile} />
+        )}
+        <LoadingBlock
+          size={size}
+          visible={loadingVisible}
+          theme={theme}
+          mobile={mobile}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: "center", justifyContent: "center" },
+  status: { justifyContent: "space-around", alignItems: "center" },
+  statusBox: { alignSelf: "stretch", justifyContent: "center" },
+  block: { alignItems: "center" },
+});

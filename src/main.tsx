@@ -1,0 +1,193 @@
+import { useEffect, useState, type ComponentType } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { Application } from "./application";
+import { CustomColorScheme } from "./models/enums/custom_color_scheme";
+import { getGenderByIndex } from "./models/enums/gender";
+import { errorHooks } from "./platform/error_hooks";
+import { pushMessaging } from "./platform/messaging";
+import type { PushMessaging } from "./platform/messaging/types";
+import { platformInfo } from "./platform/platform_info";
+import { systemChrome } from "./platform/system_chrome";
+import { timers } from "./platform/timers";
+import { AdController } from "./utility/ad_controller";
+import { FbAnalytics } from "./utility/analytics/fb_analytics";
+import { AppConfig } from "./utility/app_config";
+import { ConfigReader } from "./utility/config_reader";
+import { Const } from "./utility/const";
+import { CrashHelper } from "./utility/crashes/crash_helper";
+import { kitGalleryRequested } from "./utility/kit_gallery_gate";
+import { lessonEntryRequested } from "./utility/lesson_entry_gate";
+import { installDownloadSelfCheck } from "./utility/downloads/download_self_check";
+import { initLocalization } from "./utility/localization/i18n";
+import { installSelfCheck } from "./utility/self_check";
+import { AchievementShards } from "./utility/shards/achievement_shards";
+import { NotificationShards } from "./utility/shards/notification_shards";
+import { Shards } from "./utility/shards/shards";
+import { initDefaults } from "./utility/shards/start_up_defaults";
+import { DarkTheme } from "./widgets/themes/dark_theme";
+import { TextMixin } from "./widgets/widget_mixins";
+
+/** The app-wide analytics. */
+export const firebaseAnalytic = (): FbAnalytics => FbAnalytics.instance;
+/** The app-wide crash reporter. */
+export const crashRecord = (): CrashHelper => CrashHelper.instance;
+/** The app-wide push messaging. */
+export const firebaseMessaging = (): PushMessaging => pushMessaging;
+
+/** Loads the last learned unit, the gender and the daily notification flag. */
+export async function initGlobalParams(now: Date = new Date()): Promise<void> {
+  const lastUnit = await Shards.getLastLearnedUnit();
+  Const.lastLearnedUnit = lastUnit;
+  Const.lastLearnedUnitGridPosition = lastUnit;
+  Const.selectedGender = getGenderByIndex(
+    await AchievementShards.selectedGender,
+  );
+  const day = await NotificationShards.dayLastNotificationUpdate;
+  const month = await NotificationShards.monthLastNotificationUpdate;
+  if (!(month === now.getMonth() + 1 && day === now.getDate()))
+    await NotificationShards.setAfterLessonNotificationUpdate();
+}
+
+/** Push messaging: auto-initialisation on, foreground messages ignored, iOS permission asked. */
+export function setFcmConfigure(
+  messaging: PushMessaging = pushMessaging,
+): void {
+  if (!messaging.isAutoInitEnabled())
+    void messaging.setAutoInitEnabled(true).catch((e: unknown) => {
+      console.log(`push auto-initialisation not switched on: ${String(e)}`);
+    });
+  try {
+    messaging.onMessage(() => undefined);
+  } catch (e) {
+    console.log(String(e));
+  }
+  if (platformInfo.os === "ios")
+    void messaging.requestPermission().catch((e: unknown) => {
+      console.log(`notification permission not asked: ${String(e)}`);
+    });
+}
+
+/**
+ * Everything the first screen needs, in order, each step awaited: the
+ * translations, the documents folder, the configuration, the ads client, the
+ * learner's defaults (first launch) and the word-count repair, the run-time
+ * parameters, the portrait lock, push messaging and the colour scheme.
+ */
+export async function startUp(): Promise<void> {
+  await initLocalization();
+  // The documents folder is known before anything builds a path from it.
+  await Const.initialize();
+  await ConfigReader.initialize();
+  Const.lang = AppConfig.defaultLang;
+  Const.shouldUseRealAdUnitsInDebug = false;
+  await AdController.instance.initializeMobileAds();
+  await initDefaults();
+  await initGlobalParams();
+  try {
+    await systemChrome.lockPortrait();
+  } catch (e) {
+    console.log(`the screen could not be locked to portrait: ${String(e)}`);
+  }
+  setFcmConfigure();
+  const colorIndex = await Shards.getAppColorIndex();
+  Const.appThemeIndex =
+    colorIndex === 0 ? CustomColorScheme.light : CustomColorScheme.dark;
+  try {
+    await firebaseAnalytic().setThemeNameUserProperty(colorIndex);
+  } catch {
+    // The scheme's analytics property is not worth holding the start for.
+  }
+}
+
+/** Sends every failure that no code caught to the crash reporter. */
+export function installErrorReporting(): void {
+  errorHooks.install((error, kind) => {
+    console.log(`unhandled ${kind}: ${String(error)}`);
+    crashRecord().recordError(
+      error,
+      kind === "error" ? "unhandled error" : "unhandled rejection",
+    );
+  });
+}
+
+/** The pause before a failed start is tried again. */
+export const startUpRetryMs = 5_000;
+
+type StartState = { kind: "starting" } | { kind: "ready" } | { kind: "failed" };
+
+/**
+ * Runs the start-up, then shows the root view. A failed start says so and is
+ * tried again, so the learner never waits on a blank screen.
+ */
+export function StartUpGate({ run = startUp }: { run?: () => Promise<void> }) {
+  const [state, setState] = useState<StartState>({ kind: "starting" });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    let cancel: (() => void) | undefined;
+    run().then(
+      () => {
+        if (alive) setState({ kind: "ready" });
+      },
+      (e: unknown) => {
+        console.log(`start-up failed: ${String(e)}`);
+        crashRecord().recordError(e, "start-up");
+        if (!alive) return;
+        setState({ kind: "failed" });
+        cancel = timers.after(startUpRetryMs, () => {
+          if (alive) setAttempt((n) => n + 1);
+        });
+      },
+    );
+    return () => {
+      alive = false;
+      cancel?.();
+    };
+  }, [run, attempt]);
+
+  if (state.kind === "ready") return <Application />;
+  return (
+    <View style={styles.screen} testID="start-up">
+      {state.kind === "failed" && (
+        // Shown before the translations may have loaded: plain English.
+        <Text style={styles.status} testID="start-up-failed">
+          The app could not start. Trying again…
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function Root() {
+  return <StartUpGate />;
+}
+
+/** The entry point: hooks the crash reporter, then shows the start-up gate. */
+export function main(register: (component: ComponentType) => void): void {
+  installErrorReporting();
+  installSelfCheck();
+  installDownloadSelfCheck();
+  register(kitGalleryRequested() ?? lessonEntryRequested() ?? Root);
+}
+
+// Before the stored scheme is read the gate shows the first launch's dark scheme,
+// which the launch screen (app.json "backgroundColor") matches.
+const gateTheme = new DarkTheme();
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: gateTheme.activityBackgroundColor,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  status: {
+    ...TextMixin.getTextStyle(
+      TextMixin.minTxtSize16(),
+      gateTheme.splashTheme.textColor,
+    ),
+    textAlign: "center",
+    padding: 24,
+  },
+});

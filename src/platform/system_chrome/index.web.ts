@@ -1,0 +1,20 @@
+import type { SystemChrome } from "./types";
+
+export * from "./types";
+
+export const systemChrome = {
+  // A browser tab cannot lock its orientation outside full screen; the layout is portrait anyway.
+  async lockPortrait(): Promise<void> {},
+  setStatusBarColor(color: string): void {
+    if (typeof document === "undefined") return;
+    let meta = document.querySelector<HTMLMetaElement>(
+      'meta[name="theme-color"]',
+    );
+    if (meta === null) {
+      meta = document.createElement("meta");
+      meta.name = "theme-color";
+      document.head.appendChild(meta);
+    }
+    meta.content = color;
+  },
+} satisfies SystemChrome;
