@@ -1,6 +1,6 @@
 /**
  * The app's advertising. Until the ads service is connected it only records
- * which interstitial slots were asked to load; nothing is shown.
+ * which interstitial slots were asked to load or to show; nothing is shown.
  */
 export class AdController {
   private static _instance: AdController | undefined;
@@ -15,8 +15,12 @@ export class AdController {
 
   private constructor() {}
 
+  /** The slots asked to show, oldest first. */
+  readonly showRequests: "results"[] = [];
+
   clear(): void {
     this.loadRequests.length = 0;
+    this.showRequests.length = 0;
   }
 
   private request(slot: "results" | "repetition"): void {
@@ -32,5 +36,11 @@ export class AdController {
   /** Asks for the after-repetition interstitial; completes once it is requested. */
   async loadRepetitionInterstitialAd(): Promise<void> {
     this.request("repetition");
+  }
+
+  /** Shows the after-results interstitial when one is loaded; none is, so it only records the ask. */
+  async showInterstitialAd(): Promise<void> {
+    this.showRequests.push("results");
+    if (this.showRequests.length > 100) this.showRequests.shift();
   }
 }

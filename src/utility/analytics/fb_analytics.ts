@@ -1,3 +1,5 @@
+import { AnalyticHelpShards } from "../shards/analytic_help_shards";
+
 /** One analytics event as it was logged. */
 export interface LoggedEvent {
   readonly name: string;
@@ -103,6 +105,19 @@ export class FbAnalytics {
   }
   /** Sends nothing. */
   async sendUXFunnelEvent(): Promise<void> {}
+  /** The device update after the first lesson of the day has been sent. */
+  sendTokenUpdatedEvent(): Promise<void> {
+    return this.logEvent("update_token");
+  }
+
+  /**
+   * The user property "NewOldUser": "New" for a new learner; "Old" once a
+   * result has been seen, after the once-only mark is stored.
+   */
+  async setNewOldUserProperty(isNew: boolean): Promise<void> {
+    if (!isNew) await AnalyticHelpShards.setUserOldChanged();
+    await this.setUserProperty("NewOldUser", isNew ? "New" : "Old");
+  }
 
   /** The user property "UnitID". */
   setUnitIdUserProperty(unitId: number): Promise<void> {

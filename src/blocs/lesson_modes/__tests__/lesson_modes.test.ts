@@ -282,7 +282,12 @@ describe("a unit lesson", () => {
       result.topicCompleted,
     );
     expect(resultPage.errorWords.map((w) => w.id)).toEqual([failed]);
-    resultPage.repeatLesson();
+    // The first tap only brings the result's interstitial forward.
+    await resultPage.repeatLesson();
+    await waitFor(() => resultPage.isDialogOrAdsShown, "pacing ran");
+    expect(AdController.instance.showRequests).toEqual(["results"]);
+    expect(mainBloc.currentContainerModel.bloc).toBe(result.manager);
+    await resultPage.repeatLesson();
     const repeat = await waitFor(
       () =>
         mainBloc.currentContainerModel.bloc instanceof RepeatAfterLesson &&
