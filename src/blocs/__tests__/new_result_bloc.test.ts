@@ -359,7 +359,9 @@ describe("the way on from the result page", () => {
       if (i === 5) {
         expect(bloc.callbackValue?.isAsync).toBe(false);
         expect(mode.calls).toHaveLength(4);
-        await bloc.callbackValue?.callback();
+        // Continue tapped twice on the all-skills page: one way on.
+        const go = bloc.callbackValue?.callback;
+        await Promise.all([go?.(), go?.()]);
         expect(mode.calls).toHaveLength(5);
       }
     }
