@@ -123,4 +123,12 @@ export class FbAnalytics {
   setUnitIdUserProperty(unitId: number): Promise<void> {
     return this.setUserProperty("UnitID", String(unitId));
   }
+
+  /** The user property "ThemeName": "DarkTheme" for scheme index 1, else "LightTheme". */
+  setThemeNameUserProperty(schemeIndex: number): Promise<void> {
+    return this.setUserProperty(
+      "ThemeName",
+      schemeIndex === 1 ? "DarkTheme" : "LightTheme",
+    );
+  }
 }
