@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type JSX,
   type ReactNode,
@@ -42,12 +43,17 @@ export function createBlocScope<T>(name: string): BlocScope<T> {
     dispose?: (bloc: T) => void;
     children: ReactNode;
   }): JSX.Element {
-    const [holder] = useState<BlocHolder<T>>(() => ({
-      bloc: props.create(),
-      live: true,
-      create: props.create,
-      dispose: props.dispose,
-    }));
+    // A ref, not a state initialiser: development's double render calls
+    // initialisers twice, and the extra bloc would never be disposed.
+    const holderRef = useRef<BlocHolder<T> | null>(null);
+    if (holderRef.current === null)
+      holderRef.current = {
+        bloc: props.create(),
+        live: true,
+        create: props.create,
+        dispose: props.dispose,
+      };
+    const holder = holderRef.current;
     const [box, setBox] = useState(() => ({ bloc: holder.bloc }));
 
     useEffect(() => {

@@ -3,6 +3,7 @@ import { View } from "react-native";
 
 import { CustomColorScheme } from "../../models/enums/custom_color_scheme";
 import { MemoryPrefs } from "../../platform/prefs/testing";
+import { WithAppTheme } from "../../widgets/themes/testing";
 import { useAppTheme } from "../../widgets/themes/use_app_theme";
 import { FbAnalytics } from "../analytics/fb_analytics";
 import { AppThemesBloc, AppThemesScope } from "../app_themes_bloc";
@@ -82,6 +83,17 @@ describe("AppThemesBloc", () => {
     expect(storedIndex()).toBe(0);
     expect(Const.appThemeIndex).toBe(light);
     expect(themeNames()).toEqual(["LightTheme"]);
+  });
+
+  it("gives views in a test scope the scheme asked for", () => {
+    render(
+      <WithAppTheme scheme={light}>
+        <ThemedBox renders={[]} />
+      </WithAppTheme>,
+    );
+    expect(screen.getByTestId("box")).toHaveStyle({
+      backgroundColor: "#EFF2F6",
+    });
   });
 
   it("reads the new scheme at once, before it is stored", () => {

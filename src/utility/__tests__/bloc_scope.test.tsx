@@ -68,8 +68,8 @@ describe("createBlocScope", () => {
       (b) => screen.getByTestId("id").props.children === `bloc ${b.id}`,
     );
     expect(shown?.disposed).toBe(0);
-    // Every bloc but the one shown was disposed exactly once or never used.
-    for (const bloc of made) expect(bloc.disposed).toBeLessThanOrEqual(1);
+    // Every other bloc made was disposed, once.
+    for (const bloc of made) expect(bloc.disposed).toBe(bloc === shown ? 0 : 1);
   });
 
   it("hands down an existing object without disposing it", () => {

@@ -1,5 +1,6 @@
 import type { TextStyle } from "react-native";
 
+import { FitText } from "../material/fit_text";
 import { byDevice, type DeviceSource } from "./device_info_mixin";
 
 const minSize =
@@ -18,6 +19,50 @@ function getTextStyle(size: number, color: string): TextStyle {
   };
 }
 
+/** How small a one-line text may be scaled to fit its width. */
+const smallestScaledSize = 4;
+
+/** One line at `size` (18 when not given), scaled down, never up, to fit the width. */
+function getFittedScaleDownText(
+  text: string,
+  size: number | undefined,
+  color: string,
+  testID?: string,
+) {
+  const shown = size ?? 18;
+  return (
+    <FitText
+      text={text}
+      maxLines={1}
+      fontSize={shown}
+      minFontSize={Math.min(shown, smallestScaledSize)}
+      style={getTextStyle(shown, color)}
+      align="center"
+      testID={testID}
+    />
+  );
+}
+
+/** The same, set at the start of its line. */
+function getFittedScaleDownTextCustom(
+  text: string,
+  size: number | undefined,
+  color: string,
+  testID?: string,
+) {
+  const shown = size ?? 18;
+  return (
+    <FitText
+      text={text}
+      maxLines={1}
+      fontSize={shown}
+      minFontSize={Math.min(shown, smallestScaledSize)}
+      style={[getTextStyle(shown, color), { textAlign: "auto" }]}
+      testID={testID}
+    />
+  );
+}
+
 /**
  * Text sizes by device class. Each takes the device class (or a screen size
  * to classify); without one, the class the root view set in `Const` applies.
@@ -32,4 +77,6 @@ export const TextMixin = {
   minTxtSize24: minSize(24, 28, 34),
   minTxtSize28: minSize(28, 32, 38),
   getTextStyle,
+  getFittedScaleDownText,
+  getFittedScaleDownTextCustom,
 };

@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import { useWindowDimensions } from "react-native";
 
 /** A screen or window size in logical pixels. */
@@ -30,5 +31,6 @@ export function isSmallPhone(size: WindowSize): boolean {
 /** The window's size; the view renders again when it changes (rotation, resize). */
 export function useWindowSize(): WindowSize {
   const { width, height } = useWindowDimensions();
-  return { width, height };
+  // The same object while the size stays, so it can be an effect's dependency.
+  return useMemo(() => ({ width, height }), [width, height]);
 }

@@ -101,6 +101,24 @@ describe("sizes by device class", () => {
     ).toBe(size);
   });
 
+  it("fits a one-line text at 18 unless given a size", () => {
+    const view = render(
+      TextMixin.getFittedScaleDownText("Choose", undefined, "#FFFFFF", "t"),
+    );
+    expect(screen.getByTestId("t")).toHaveStyle({
+      fontSize: 18,
+      color: "#FFFFFF",
+    });
+    expect(screen.getByTestId("t").props.numberOfLines).toBe(1);
+    view.rerender(
+      TextMixin.getFittedScaleDownTextCustom("Choose", 14, "#000000", "t"),
+    );
+    expect(screen.getByTestId("t")).toHaveStyle({
+      fontSize: 14,
+      textAlign: "auto",
+    });
+  });
+
   it("gives plain text style", () => {
     expect(TextMixin.getTextStyle(14, "#FFFFFF")).toEqual({
       fontSize: 14,

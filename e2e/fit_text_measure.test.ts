@@ -1,0 +1,103 @@
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import * as path from "node:path";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+import ts from "typescript";
+
+import { launchBrowser } from "./browser";
+
+interface Measure {
+  lines: number;
+  brokeInsideWord: boolean;
+}
+type MeasureWindow = {
+  measure(text: string, width: number, size: number): Measure | undefined;
+};
+
+// The browser's own text layout, driven by the fitting text's web measure on a blank page.
+async function measurePage(browser: Browser): Promise<Page> {
+  const source = readFileSync(
+    path.resolve(__dirname, "../src/widgets/material/fit_text_measure.web.ts"),
+    "utf8",
+  );
+  const js = ts.transpileModule(source, {
+    compilerOptions: {
+      module: ts.ModuleKind.CommonJS,
+      target: ts.ScriptTarget.ES2022,
+    },
+  }).outputText;
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  await page.setContent(
+    '<div id="host" style="font-family: sans-serif; font-weight: 400">x</div>',
+  );
+  await page.addScriptTag({
+    content: `(() => { const exports = {}; ${js}
+      const host = document.getElementById("host");
+      window.measure = (text, width, size) => exports.measureTextLayout(host, text, width, size);
+    })();`,
+  });
+  return page;
+}
+
+describe("the fitting text's measure in Chromium", () => {
+  let browser: Browser;
+  let page: Page;
+  before(async () => {
+    browser = await launchBrowser();
+    page = await measurePage(browser);
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  const measure = (text: string, width: number, size: number) =>
+    page.evaluate(
+      ([t, w, s]) => (globalThis as unknown as MeasureWindow).measure(t, w, s),
+      [text, width, size] as const,
+    );
+
+  it("counts one line for a short text and more when the box is narrow", async () => {
+    assert.deepEqual(await measure("Hello world", 300, 16), {
+      lines: 1,
+      brokeInsideWord: false,
+    });
+    const narrow = await measure("one two three four five six seven", 80, 16);
+    assert.ok(
+      narrow !== undefined && narrow.lines >= 3,
+      JSON.stringify(narrow),
+    );
+    assert.equal(narrow.brokeInsideWord, false);
+  });
+
+  it("takes fewer lines at a smaller size", async () => {
+    const text = "Learn the words of this unit before the lesson starts";
+    const big = await measure(text, 200, 24);
+    const small = await measure(text, 200, 12);
+    assert.ok(
+      big && small && small.lines < big.lines,
+      `${big?.lines} vs ${small?.lines}`,
+    );
+  });
+
+  it("tells when a word is too wide for the line", async () => {
+    assert.equal(
+      (await measure("Internationalisation", 60, 16))?.brokeInsideWord,
+      true,
+    );
+    assert.equal(
+      (await measure("Internationalisation", 400, 16))?.brokeInsideWord,
+      false,
+    );
+    // Text written without spaces may break anywhere.
+    assert.equal(
+      (await measure("日本語の単語を覚えましょう", 60, 16))?.brokeInsideWord,
+      false,
+    );
+  });
+
+  it("answers nothing for a box without width", async () => {
+    assert.equal(await measure("Hello", 0, 16), undefined);
+  });
+});

@@ -1,0 +1,177 @@
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextLayoutEvent,
+  type TextStyle,
+  type ViewStyle,
+} from "react-native";
+
+import { measureTextLayout } from "./fit_text_measure";
+import {
+  breaksInsideWord,
+  fitFontSize,
+  nextFitStep,
+  type FitOptions,
+} from "./fit_text_steps";
+
+export interface FitTextProps {
+  text: string;
+  maxLines: number;
+  /** The size the text is shown at when it fits. */
+  fontSize: number;
+  /** The smallest size it shrinks to; 12 unless given. */
+  minFontSize?: number;
+  /** Shrink rather than break a word across lines. */
+  wordsOnly?: boolean;
+  style?: StyleProp<TextStyle>;
+  /** The box around the text, for its place in a row or column. */
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  align?: "left" | "center" | "right";
+}
+
+interface FitState {
+  readonly key: string;
+  readonly size: number;
+  readonly done: boolean;
+}
+
+function horizontalPadding(style: TextStyle): number {
+  const side = (value: unknown) => (typeof value === "number" ? value : 0);
+  const start =
+    style.paddingLeft ??
+    style.paddingStart ??
+    style.paddingHorizontal ??
+    style.padding;
+  const end =
+    style.paddingRight ??
+    style.paddingEnd ??
+    style.paddingHorizontal ??
+    style.padding;
+  return side(start) + side(end);
+}
+
+/**
+ * A text that fits a number of lines: it is shown at `fontSize` when it fits
+ * and otherwise shrinks in steps of 1 until it does, down to `minFontSize`,
+ * where it is cut off at its last line. With `wordsOnly`, a line break inside
+ * a word does not count as fitting.
+ */
+export function FitText(props: FitTextProps) {
+  const {
+    text,
+    maxLines,
+    fontSize,
+    minFontSize = 12,
+    wordsOnly = false,
+    style,
+    containerStyle,
+    testID,
+    align,
+  } = props;
+  const options: FitOptions = useMemo(
+    () => ({ maxLines, fontSize, minFontSize, wordsOnly }),
+    [maxLines, fontSize, minFontSize, wordsOnly],
+  );
+  const [width, setWidth] = useState<number | null>(null);
+  const key = JSON.stringify([text, options, width]);
+  const [fit, setFit] = useState<FitState>({
+    key,
+    size: fontSize,
+    done: false,
+  });
+  // A new text, size rule or width starts the fitting again.
+  let current = fit;
+  if (fit.key !== key) {
+    current = { key, size: fontSize, done: false };
+    setFit(current);
+  }
+
+  const padding = horizontalPadding(StyleSheet.flatten(style) ?? {});
+  const textRef = useRef<Text>(null);
+
+  // In a browser the text is measured at once, at every size it may need.
+  useLayoutEffect(() => {
+    if (measureTextLayout === undefined || width === null) return;
+    if (current.done || current.key !== key) return;
+    const measure = measureTextLayout;
+    const inner = Math.max(0, width - padding);
+    let measurable = true;
+    const size = fitFontSize(options, (candidate) => {
+      const measured = measure(textRef.current, text, inner, candidate);
+      if (measured === undefined) measurable = false;
+      return measured ?? { lines: 0, brokeInsideWord: false };
+    });
+    setFit({ key, size: measurable ? size : fontSize, done: true });
+  }, [width, current.done, current.key, key, padding, options, fontSize, text]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.width;
+    setWidth((previous) =>
+      previous !== null && Math.abs(previous - next) < 0.5 ? previous : next,
+    );
+  };
+
+  // On a phone a hidden copy lays the text out at the size being tried.
+  const measuredSize = current.size;
+  const onTextLayout = (e: TextLayoutEvent) => {
+    const lines = e.nativeEvent.lines.map((line) => line.text);
+    const step = nextFitStep(
+      measuredSize,
+      { lines: lines.length, brokeInsideWord: breaksInsideWord(lines) },
+      options,
+    );
+    setFit((previous) =>
+      previous.key === key && previous.size === measuredSize && !previous.done
+        ? { key, ...step }
+        : previous,
+    );
+  };
+  const measuring =
+    measureTextLayout === undefined && width !== null && !current.done;
+
+  const shown: TextStyle = { fontSize: current.size };
+  if (align !== undefined) shown.textAlign = align;
+
+  return (
+    <View style={[styles.box, containerStyle]} onLayout={onLayout}>
+      <Text
+        ref={textRef}
+        testID={testID}
+        numberOfLines={Math.max(1, maxLines)}
+        ellipsizeMode="tail"
+        style={[style, shown]}
+      >
+        {text}
+      </Text>
+      {measuring && (
+        <Text
+          key={measuredSize}
+          testID={testID === undefined ? undefined : `${testID}_measure`}
+          style={[style, shown, styles.measurer]}
+          onTextLayout={onTextLayout}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {text}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexShrink: 1, minWidth: 0 },
+  measurer: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    top: 0,
+    opacity: 0,
+  },
+});
