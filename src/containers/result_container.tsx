@@ -3,23 +3,26 @@ import { BackHandler, Pressable, StyleSheet, View } from "react-native";
 
 import { ChooseAllSkillsActivity } from "../activities/lesson_result_activities/choose_all_skills_activity";
 import {
-  FitText,
   LessonExitDialog,
   SvgAsset,
 } from "../activities/lesson_result_activities/kit_pending";
 import { NewResultActivity } from "../activities/lesson_result_activities/new_result_activity";
 import { NewThemeLearnedPage } from "../activities/lesson_result_activities/new_theme_learned_page";
 import type { MainBloc } from "../blocs/main_bloc";
+import { NewResultBloc } from "../blocs/new_result_bloc";
 import { NewResultScope } from "../blocs/new_result_scope";
 import { SkillsBloc } from "../blocs/skills_bloc/skills_bloc";
 import { SkillsScope } from "../blocs/skills_bloc/skills_scope";
 import { PageEnum } from "../models/enums/lesson_result";
+import type { LessonExerciseModel } from "../models/lesson_exercise_model";
+import type { LessonExerciseManager } from "../models/mixins/exercise_manager";
 import { quitDialog } from "../models/enums/quit_dialog";
 import {
   lessonDialogFor,
   type LessonDialogChoice,
 } from "../models/mixins/lesson_dialog_mixin";
 import { platformInfo } from "../platform/platform_info";
+import { FitText } from "../widgets/material/fit_text";
 import { translate } from "../utility/localization/i18n";
 import { useStream } from "../utility/use_stream";
 import type { AbstractTheme } from "../widgets/themes/abstract_theme";
@@ -218,6 +221,32 @@ export function ResultContainer(props: {
         />
       )}
     </View>
+  );
+}
+
+/**
+ * A lesson's result exercise: one result logic object made from the result
+ * page model, for as long as the page is shown, around the result frame.
+ */
+export function LessonResultExercise(props: {
+  model: LessonExerciseModel;
+  mainBloc: QuitDialogHost;
+}) {
+  const { model } = props;
+  return (
+    <NewResultScope.Provider
+      create={() =>
+        new NewResultBloc(
+          model.manager as LessonExerciseManager | undefined,
+          model.items,
+          model.repeatCount,
+          model.topicCompleted,
+        )
+      }
+      dispose={(bloc) => bloc.dispose()}
+    >
+      <ResultContainer title={model.title ?? ""} mainBloc={props.mainBloc} />
+    </NewResultScope.Provider>
   );
 }
 

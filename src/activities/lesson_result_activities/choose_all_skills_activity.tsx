@@ -10,6 +10,7 @@ import {
 } from "../../blocs/skills_bloc/skills_models";
 import { SkillsScope } from "../../blocs/skills_bloc/skills_scope";
 import { Skill } from "../../models/enums/skill";
+import { FitText } from "../../widgets/material/fit_text";
 import { translate } from "../../utility/localization/i18n";
 import { useStream } from "../../utility/use_stream";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
@@ -25,7 +26,6 @@ import {
 import {
   AnimatedSkillsIndicator,
   CircularButton,
-  FitText,
   SvgAsset,
 } from "./kit_pending";
 

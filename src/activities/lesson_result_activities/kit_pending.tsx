@@ -2,15 +2,7 @@
 // exit dialogs that the result pages use, with the kit's names and props, so
 // that each one is swapped for the kit's own by changing its import.
 import { useEffect, type ReactNode } from "react";
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from "react-native";
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
 import { FixedColors } from "../../widgets/themes/fixed_colors";
@@ -19,30 +11,6 @@ import type { SkillsBloc } from "../../blocs/skills_bloc/skills_bloc";
 import { AnimationEvent } from "../../blocs/skills_bloc/skills_models";
 import { translate } from "../../utility/localization/i18n";
 import { useStream } from "../../utility/use_stream";
-
-/** A one-line text that keeps to its box: the kit's FitText. */
-export function FitText(props: {
-  text: string;
-  maxLines: number;
-  fontSize: number;
-  minFontSize?: number;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-  align?: "left" | "center" | "right";
-}) {
-  return (
-    <Text
-      testID={props.testID}
-      numberOfLines={props.maxLines}
-      style={[
-        { fontSize: props.fontSize, textAlign: props.align ?? "left" },
-        props.style,
-      ]}
-    >
-      {props.text}
-    </Text>
-  );
-}
 
 /** The pill button: the kit's CircularButton. */
 export function CircularButton(props: {

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { NewResultScope } from "../../blocs/new_result_scope";
 import type { Unit } from "../../models/unit";
+import { FitText } from "../../widgets/material/fit_text";
 import { translate } from "../../utility/localization/i18n";
 import { useStream } from "../../utility/use_stream";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
@@ -17,7 +18,6 @@ import {
 } from "../../widgets/widget_mixins";
 import {
   CircularButton,
-  FitText,
   LessonResultBorderedRectangle,
   ResultUnitIcon,
   SvgAsset,

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { NewResultScope } from "../../blocs/new_result_scope";
 import { LessonResultActionButton } from "../../models/enums/lesson_result";
+import { FitText } from "../../widgets/material/fit_text";
 import { translate } from "../../utility/localization/i18n";
 import { ShareEnums, ShareHelper } from "../../utility/share_helper";
 import { useStream } from "../../utility/use_stream";
@@ -14,12 +15,7 @@ import {
   useWindowSize,
   type WindowSize,
 } from "../../widgets/widget_mixins";
-import {
-  CircularButton,
-  FitText,
-  ResultUnitIcon,
-  SvgAsset,
-} from "./kit_pending";
+import { CircularButton, ResultUnitIcon, SvgAsset } from "./kit_pending";
 import { buttonIconSize, printTapFailure } from "./new_result_activity";
 import { isIosTablet, useShowAdsListener } from "./show_ads_listener";
 

@@ -33,7 +33,9 @@ import { ShareEnums, ShareHelper } from "../../utility/share_helper";
 import { SettingsShards } from "../../utility/shards/settings_shards";
 import { CustomColorScheme } from "../../models/enums/custom_color_scheme";
 import { DeviceType } from "../../models/enums/device_type";
-import { ResultContainer } from "../result_container";
+import { LessonResultExercise, ResultContainer } from "../result_container";
+import { LessonExerciseModel } from "../../models/lesson_exercise_model";
+import { AdController } from "../../utility/ad_controller";
 
 let t: TestRepository;
 let kit: ResultKit;
@@ -356,5 +358,29 @@ describe("the turn-on-all-skills page", () => {
     expect(screen.getByTestId("progress_indicator")).toBeTruthy();
     await pressBack();
     expect(screen.getByTestId("dialog_LessonQuitDialog")).toBeTruthy();
+  });
+});
+
+describe("the result exercise", () => {
+  it("makes its result logic from the page model and ends it with the page", async () => {
+    const model = LessonExerciseModel.result(
+      mode,
+      wordsWithErrors(1, 2, 0),
+      "lesson_result",
+      0,
+      false,
+    );
+    const view = render(
+      <AppThemesScope.ValueProvider value={themes}>
+        <LessonResultExercise model={model} mainBloc={mainBloc} />
+      </AppThemesScope.ValueProvider>,
+    );
+    await until(() => screen.queryByText("Food 12/30"), "the statistic line");
+    expect(title()).toHaveTextContent("Lesson result");
+    view.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(AdController.instance.showRequests).toEqual([]);
   });
 });
