@@ -323,6 +323,23 @@ describe("pacing of interstitials and prompts", () => {
     expect(mode.calls).toHaveLength(1);
   });
 
+  it("an unreadable pacing state is retried by the first tap, which then lets the learner go on", async () => {
+    await setSwitches([true, true, true, true]);
+    await t.prefs.setString("resultShowsCount", "broken");
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    const bloc = result();
+    bloc.setListener(new RecordingResultPage());
+    await settle();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(bloc.isDialogOrAdsShown).toBe(false);
+    await bloc.clickOnNextLesson();
+    expect(mode.calls).toEqual([]);
+    await bloc.clickOnNextLesson();
+    log.mockRestore();
+    expect(mode.calls).toEqual([["loadNextItems", 1]]);
+    expect(AdController.instance.showRequests).toEqual([]);
+  });
+
   it("leaving before the delay skips the pacing", async () => {
     const bloc = result();
     bloc.setListener(new RecordingResultPage());
