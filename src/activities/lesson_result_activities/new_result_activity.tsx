@@ -35,6 +35,11 @@ export function buttonIconSize(size: WindowSize): number {
   return size.width >= 350 ? 26 : 22;
 }
 
+/** The two bottom buttons stand in one row at one height. */
+function bottomButtonHeight(size: WindowSize): number {
+  return byDevice(size, 48, 65, 65);
+}
+
 function NextButton(props: {
   size: WindowSize;
   beside: boolean;
@@ -45,6 +50,7 @@ function NextButton(props: {
     <CircularButton
       testID="result_next"
       size={props.size}
+      buttonHeight={bottomButtonHeight(props.size)}
       buttonWidth={props.beside ? props.size.width / 2.4 : undefined}
       onPress={props.onPress}
       child={
@@ -75,7 +81,7 @@ function RepeatButton(props: {
     <CircularButton
       testID="result_repeat"
       size={props.size}
-      buttonHeight={byDevice(props.size, 48, 65, 65)}
+      buttonHeight={bottomButtonHeight(props.size)}
       buttonWidth={props.size.width / 2.4}
       buttonColor={colors.activeImproveButtonColor}
       borderColor={colors.activeImproveButtonBorderColor}

@@ -138,7 +138,7 @@ export function NewThemeLearnedPage() {
         <View style={{ flex: 20 }} />
         <Text
           testID="topic_message"
-          numberOfLines={1}
+          numberOfLines={2}
           style={[
             styles.message,
             {
