@@ -23,6 +23,7 @@ import {
 } from "../models/mixins/lesson_dialog_mixin";
 import { platformInfo } from "../platform/platform_info";
 import { FitText } from "../widgets/material/fit_text";
+import { Const } from "../utility/const";
 import { translate } from "../utility/localization/i18n";
 import { useStream } from "../utility/use_stream";
 import type { AbstractTheme } from "../widgets/themes/abstract_theme";
@@ -89,9 +90,12 @@ export function ResultContainer(props: {
   const [dialog, setDialog] = useState<ExitDialog | null>(null);
 
   useEffect(() => {
-    if (page !== PageEnum.themeLearned || unit === undefined) return;
+    // The unit record is that of the last learned unit; without one the
+    // page still gets its button from the unit's id.
+    const unitId = unit?.id ?? Const.lastLearnedUnit;
+    if (page !== PageEnum.themeLearned || unitId === undefined) return;
     bloc
-      .setActionButtonAndUpdateRepetitionProgressByUnitId(unit.id)
+      .setActionButtonAndUpdateRepetitionProgressByUnitId(unitId)
       .catch((e: unknown) => {
         console.log(`the topic-learned button failed: ${String(e)}`);
       });

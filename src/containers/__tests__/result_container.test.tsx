@@ -308,6 +308,18 @@ describe("the topic-learned page", () => {
     );
   });
 
+  it("without the unit's record still offers the next unit", async () => {
+    Const.lastLearnedUnit = 9;
+    await showResult(undefined, { topicCompleted: true });
+    await pressBack();
+    await until(
+      () => screen.queryByTestId("topic_next_unit"),
+      "the next-unit button",
+    );
+    fireEvent.press(screen.getByTestId("topic_share"));
+    expect(ShareHelper.instance.requests).toEqual([]);
+  });
+
   it("has no share button on an iOS tablet", async () => {
     platformInfo.os = "ios";
     Const.deviceType = DeviceType.tablet7inch;
