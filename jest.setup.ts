@@ -32,6 +32,9 @@ jest.mock("./src/platform/keep_awake", () =>
 jest.mock("./src/platform/app_lifecycle", () =>
   jest.requireActual("./src/platform/app_lifecycle/testing"),
 );
+jest.mock("./src/platform/lottie", () =>
+  jest.requireActual("./src/platform/lottie/testing"),
+);
 
 // jest-expo swaps the global fetch for Expo's client, which cannot reach a server from
 // node; the tests talk to the real local content server, so node's own fetch comes back.

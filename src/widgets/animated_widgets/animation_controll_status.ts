@@ -1,0 +1,4 @@
+/** A command to an animation: run it again from the start. */
+export enum AnimationControllStatus {
+  forward,
+}

@@ -1,0 +1,45 @@
+import { Component, type ReactNode } from "react";
+import { View, type StyleProp, type ViewStyle } from "react-native";
+
+/** The empty centred box a sticker shows while it loads or when it cannot play. */
+export function StickerPlaceholder(props: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View
+      style={[{ alignItems: "center", justifyContent: "center" }, props.style]}
+      testID={props.testID ?? "sticker-placeholder"}
+    />
+  );
+}
+
+interface Props {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * Keeps a failing animation to its own place: the sticker shows its placeholder
+ * and every other view of the app keeps its own error handling.
+ */
+export class StickerErrorBoundary extends Component<
+  Props,
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.log(`sticker animation failed: ${String(error)}`);
+  }
+
+  render(): ReactNode {
+    if (this.state.failed)
+      return <StickerPlaceholder style={this.props.style} />;
+    return this.props.children;
+  }
+}
