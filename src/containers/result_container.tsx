@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
-import { BackHandler, Pressable, StyleSheet, View } from "react-native";
+import { BackHandler, StyleSheet, View } from "react-native";
 
 import { ChooseAllSkillsActivity } from "../activities/lesson_result_activities/choose_all_skills_activity";
-import {
-  LessonExitDialog,
-  SvgAsset,
-} from "../activities/lesson_result_activities/kit_pending";
+import { LessonExitDialog } from "../activities/lesson_result_activities/kit_pending";
 import { NewResultActivity } from "../activities/lesson_result_activities/new_result_activity";
 import { NewThemeLearnedPage } from "../activities/lesson_result_activities/new_theme_learned_page";
 import type { MainBloc } from "../blocs/main_bloc";
@@ -29,6 +26,10 @@ import { useStream } from "../utility/use_stream";
 import type { AbstractTheme } from "../widgets/themes/abstract_theme";
 import { ThemeScheme } from "../widgets/themes/theme_scheme";
 import { useAppTheme } from "../widgets/themes/use_app_theme";
+import {
+  BackButtonIconType,
+  BackButtonIos,
+} from "../widgets/material/back_button_ios";
 import { WidgetSizesMixin, useWindowSize } from "../widgets/widget_mixins";
 
 /** What the result needs of the navigation: the rotation of the lesson-exit dialogs. */
@@ -180,19 +181,13 @@ export function ResultContainer(props: {
         style={[styles.appBar, { backgroundColor: bar.barColor }]}
       >
         {isIos && (
-          <Pressable
-            testID="result_close"
-            accessibilityRole="button"
-            accessibilityLabel={translate("close")}
-            onPress={onBack}
-            style={styles.close}
-          >
-            <SvgAsset
-              name="ic_close"
-              color={theme.customAppBarTheme.appBarBackButtonIconColor}
-              size={24}
+          <View style={styles.close}>
+            <BackButtonIos
+              testID="result_close"
+              type={BackButtonIconType.cross}
+              onPressed={onBack}
             />
-          </Pressable>
+          </View>
         )}
         <FitText
           testID="result_title"

@@ -1,10 +1,13 @@
 import { useMemo } from "react";
+import { map } from "rxjs/operators";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { constResultRemoteValues } from "../../blocs/result_remote_values";
 import type { SkillsBloc } from "../../blocs/skills_bloc/skills_bloc";
 import {
+  AnimationEvent,
   CloseButtonEvent,
+  InProgressAnimationState,
   SkillEvent,
   type SkillActivityModel,
 } from "../../blocs/skills_bloc/skills_models";
@@ -25,20 +28,32 @@ import {
 } from "../../widgets/widget_mixins";
 import {
   AnimatedSkillsIndicator,
-  CircularButton,
-  SvgAsset,
-} from "./kit_pending";
+  InProgressAnimationState as IndicatorInProgress,
+  StoppedAnimationState as IndicatorStopped,
+  type SkillsIndicatorSource,
+} from "../../widgets/animated_widgets/animated_skills_indicator";
+import { CircularButton } from "../../widgets/material/circular_button";
+import { SvgAsset } from "../../utility/svg_picture_helper";
 
 /** Each skill's name key and icon. */
 export const skillCards: Readonly<
   Record<Skill, { readonly nameKey: string; readonly icon: string }>
 > = {
-  [Skill.listening]: { nameKey: "txt_listening", icon: "listening_skill_icon" },
-  [Skill.reading]: { nameKey: "txt_read", icon: "reading_skill_icon" },
-  [Skill.writing]: { nameKey: "txt_spelling", icon: "writing_skill_icon" },
+  [Skill.listening]: {
+    nameKey: "txt_listening",
+    icon: "assets/svg_icons/exercises/listening_skill_icon.svg",
+  },
+  [Skill.reading]: {
+    nameKey: "txt_read",
+    icon: "assets/svg_icons/exercises/reading_skill_icon.svg",
+  },
+  [Skill.writing]: {
+    nameKey: "txt_spelling",
+    icon: "assets/svg_icons/exercises/writing_skill_icon.svg",
+  },
   [Skill.pronunciation]: {
     nameKey: "txt_pronunciation",
-    icon: "pronunciation_skill_icon",
+    icon: "assets/svg_icons/exercises/pronunciation_skill_icon.svg",
   },
 };
 
@@ -55,7 +70,11 @@ function SkillCard(props: {
   const tick = (
     <SvgAsset
       testID={`skill_tick_${Skill[model.skill]}_${model.isOn ? "on" : "off"}`}
-      name={model.isOn ? "right_answer_icon" : "not_checked_icon"}
+      name={
+        model.isOn
+          ? "assets/svg_icons/vocabulary_test/right_answer_icon.svg"
+          : "assets/svg_icons/vocabulary_test/not_checked_icon.svg"
+      }
       color={colors.circleCheckboxIconColor}
       size={24}
     />
@@ -106,6 +125,25 @@ function SkillCard(props: {
   );
 }
 
+/** The skills page's logic object as the kit's bar indicator reads it. */
+function indicatorSource(bloc: SkillsBloc): SkillsIndicatorSource {
+  return {
+    skillIndicatorsStream: bloc.skillIndicatorsStream.pipe(
+      map((state) => state.indicators),
+    ),
+    animationStateStream: bloc.animationStateStream.pipe(
+      map((state) =>
+        state instanceof InProgressAnimationState
+          ? new IndicatorInProgress()
+          : new IndicatorStopped(),
+      ),
+    ),
+    setSkillEvent: {
+      next: (event) => bloc.setSkillEvent(new AnimationEvent(event.durationMs)),
+    },
+  };
+}
+
 /**
  * The offer to switch on more skills: the skills indicator, a title, one
  * card per skill and the continue button that hands back to the result.
@@ -120,6 +158,7 @@ export function ChooseAllSkillsActivity() {
     () => constResultRemoteValues.isGridAtChooseAllSkills,
     [],
   );
+  const source = useMemo(() => indicatorSource(bloc), [bloc]);
   const colors = theme.chooseAllSkillsTheme;
 
   return (
@@ -129,7 +168,7 @@ export function ChooseAllSkillsActivity() {
       contentContainerStyle={{ paddingHorizontal: w375(size, 16) }}
     >
       <View style={{ height: h812(size, 41) }} />
-      <AnimatedSkillsIndicator bloc={bloc} theme={theme} />
+      <AnimatedSkillsIndicator bloc={source} testID="skills_indicator" />
       <View style={{ height: h812(size, 40) }} />
       <FitText
         text={translate("skill_inclusion_title")}
@@ -165,14 +204,14 @@ export function ChooseAllSkillsActivity() {
       ) : (
         <CircularButton
           testID={`skills_continue_${button.isActive ? "active" : "inactive"}`}
-          size={size}
+          screenSize={size}
           text={translate("result_btn_next_title")}
           buttonColor={
             button.isActive
               ? colors.activeContinueButtonColor
               : colors.inactiveContinueButtonColor
           }
-          onPress={() => {
+          onPressed={() => {
             if (button.isActive) bloc.setSkillEvent(new CloseButtonEvent());
           }}
         />

@@ -16,12 +16,9 @@ import {
   w375,
   type WindowSize,
 } from "../../widgets/widget_mixins";
-import {
-  CircularButton,
-  LessonResultBorderedRectangle,
-  ResultUnitIcon,
-  SvgAsset,
-} from "./kit_pending";
+import { CircularButton } from "../../widgets/material/circular_button";
+import { LessonResultBorderedRectangle } from "../../widgets/paints/lesson_result_bordered_rectangle";
+import { SvgAsset, SvgPictureHelper } from "../../utility/svg_picture_helper";
 import { useShowAdsListener } from "./show_ads_listener";
 
 /** The statistic line: the unit's name and its learned words of all ("Food 12/30"). */
@@ -34,6 +31,13 @@ export function statisticLine(unit: Unit | undefined): string {
 export function buttonIconSize(size: WindowSize): number {
   return size.width >= 350 ? 26 : 22;
 }
+
+const icons = {
+  right: "assets/svg_icons/vocabulary_test/right_answer_icon.svg",
+  wrong: "assets/svg_icons/vocabulary_test/wrong_answer_icon.svg",
+  next: "assets/svg_icons/next_arrow_icon.svg",
+  repeat: "assets/svg_icons/repeat_icon.svg",
+};
 
 /** The two bottom buttons stand in one row at one height. */
 function bottomButtonHeight(size: WindowSize): number {
@@ -49,10 +53,12 @@ function NextButton(props: {
   return (
     <CircularButton
       testID="result_next"
-      size={props.size}
+      text={translate("result_btn_next_title")}
+      screenSize={props.size}
       buttonHeight={bottomButtonHeight(props.size)}
       buttonWidth={props.beside ? props.size.width / 2.4 : undefined}
-      onPress={props.onPress}
+      buttonColor={FixedColors.learned}
+      onPressed={props.onPress}
       child={
         <View style={styles.buttonContent}>
           <FitText
@@ -62,7 +68,7 @@ function NextButton(props: {
             minFontSize={6}
             style={styles.nextLabel}
           />
-          <SvgAsset name="next_arrow_icon" color="#FFFFFF" size={iconSize} />
+          <SvgAsset name={icons.next} color="#FFFFFF" size={iconSize} />
         </View>
       }
     />
@@ -80,12 +86,13 @@ function RepeatButton(props: {
   return (
     <CircularButton
       testID="result_repeat"
-      size={props.size}
+      text={translate("result_btn_repeat_title")}
+      screenSize={props.size}
       buttonHeight={bottomButtonHeight(props.size)}
       buttonWidth={props.size.width / 2.4}
       buttonColor={colors.activeImproveButtonColor}
-      borderColor={colors.activeImproveButtonBorderColor}
-      onPress={props.onPress}
+      borderSide={{ color: colors.activeImproveButtonBorderColor, width: 1 }}
+      onPressed={props.onPress}
       child={
         <View style={styles.buttonContent}>
           <FitText
@@ -97,7 +104,7 @@ function RepeatButton(props: {
           />
           <View>
             <SvgAsset
-              name="repeat_icon"
+              name={icons.repeat}
               color={colors.activeImproveButtonIconColor}
               size={iconSize}
             />
@@ -153,16 +160,20 @@ export function NewResultActivity() {
       >
         <View style={styles.card}>
           <LessonResultBorderedRectangle
-            baseColor={colors.topIndicatorBackground}
-            learnedCount={unit?.learnedWords ?? 0}
+            testID="result_card"
+            cardColor={colors.topIndicatorBackground}
+            learnedWords={unit?.learnedWords ?? 0}
             wordsCount={unit?.wordsCount ?? 0}
-            wrongCount={unit?.wrongWords ?? 0}
+            wrongWords={unit?.wrongWords ?? 0}
             width={300}
             height={181}
           />
           {unit !== undefined && (
             <View style={styles.unitIcon}>
-              <ResultUnitIcon unitId={unit.id} height={194} />
+              {SvgPictureHelper.getResultUnitSvgIcon(unit.id, 194, {
+                width: 300,
+                testID: `unit_icon_${unit.id}`,
+              })}
             </View>
           )}
         </View>
@@ -187,7 +198,7 @@ export function NewResultActivity() {
             >
               <SvgAsset
                 testID={`result_word_${i}_${row.isError ? "wrong" : "right"}`}
-                name={row.isError ? "wrong_answer_icon" : "right_answer_icon"}
+                name={row.isError ? icons.wrong : icons.right}
                 color={row.isError ? FixedColors.wrong : FixedColors.right}
                 size={16}
               />

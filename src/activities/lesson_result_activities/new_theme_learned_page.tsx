@@ -8,6 +8,7 @@ import { translate } from "../../utility/localization/i18n";
 import { ShareEnums, ShareHelper } from "../../utility/share_helper";
 import { useStream } from "../../utility/use_stream";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
+import { FixedColors } from "../../widgets/themes/fixed_colors";
 import { useAppTheme } from "../../widgets/themes/use_app_theme";
 import {
   byDevice,
@@ -15,7 +16,8 @@ import {
   useWindowSize,
   type WindowSize,
 } from "../../widgets/widget_mixins";
-import { CircularButton, ResultUnitIcon, SvgAsset } from "./kit_pending";
+import { CircularButton } from "../../widgets/material/circular_button";
+import { SvgAsset, SvgPictureHelper } from "../../utility/svg_picture_helper";
 import { buttonIconSize, printTapFailure } from "./new_result_activity";
 import { isIosTablet, useShowAdsListener } from "./show_ads_listener";
 
@@ -35,11 +37,15 @@ function ActionButton(props: {
   return (
     <CircularButton
       testID={props.testID}
-      size={size}
+      text={props.label}
+      screenSize={size}
       buttonHeight={48}
       buttonColor={theme.activityBackgroundColor}
-      borderColor={theme.resultTheme.activeImproveButtonBorderColor}
-      onPress={() => void props.onPress().catch(printTapFailure)}
+      borderSide={{
+        color: theme.resultTheme.activeImproveButtonBorderColor,
+        width: 1,
+      }}
+      onPressed={() => void props.onPress().catch(printTapFailure)}
       child={
         <View style={styles.row}>
           <FitText
@@ -53,7 +59,7 @@ function ActionButton(props: {
             ]}
           />
           <SvgAsset
-            name="next_arrow_icon"
+            name="assets/svg_icons/next_arrow_icon.svg"
             color={theme.resultTheme.activeImproveButtonIconColor}
             size={buttonIconSize(size)}
           />
@@ -122,9 +128,12 @@ export function NewThemeLearnedPage() {
       >
         <View style={{ flex: 23 }} />
         <View style={{ height: topicIconHeight(size) }}>
-          {unit !== undefined && (
-            <ResultUnitIcon unitId={unit.id} height={topicIconHeight(size)} />
-          )}
+          {unit !== undefined &&
+            SvgPictureHelper.getResultUnitSvgIcon(
+              unit.id,
+              topicIconHeight(size),
+              { width: size.width - 32, testID: `unit_icon_${unit.id}` },
+            )}
         </View>
         <View style={{ flex: 3 }} />
         <FitText
@@ -171,9 +180,10 @@ export function NewThemeLearnedPage() {
       {shouldShowShareButton && (
         <CircularButton
           testID="topic_share"
-          size={size}
+          screenSize={size}
           text={translate("share")}
-          onPress={share}
+          buttonColor={FixedColors.learned}
+          onPressed={share}
         />
       )}
       <View style={{ flex: 9 }} />
