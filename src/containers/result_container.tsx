@@ -226,26 +226,30 @@ export function ResultContainer(props: {
 /**
  * A lesson's result exercise: one result logic object made from the result
  * page model, for as long as the page is shown, around the result frame.
+ * The object plays the result sound and marks the day when it is made, so it
+ * is made once the page has mounted, never while it renders.
  */
 export function LessonResultExercise(props: {
   model: LessonExerciseModel;
   mainBloc: QuitDialogHost;
 }) {
   const { model } = props;
+  const [bloc, setBloc] = useState<NewResultBloc | null>(null);
+  useEffect(() => {
+    const made = new NewResultBloc(
+      model.manager as LessonExerciseManager | undefined,
+      model.items,
+      model.repeatCount,
+      model.topicCompleted,
+    );
+    setBloc(made);
+    return () => made.dispose();
+  }, [model]);
+  if (bloc === null) return null;
   return (
-    <NewResultScope.Provider
-      create={() =>
-        new NewResultBloc(
-          model.manager as LessonExerciseManager | undefined,
-          model.items,
-          model.repeatCount,
-          model.topicCompleted,
-        )
-      }
-      dispose={(bloc) => bloc.dispose()}
-    >
+    <NewResultScope.ValueProvider value={bloc}>
       <ResultContainer title={model.title ?? ""} mainBloc={props.mainBloc} />
-    </NewResultScope.Provider>
+    </NewResultScope.ValueProvider>
   );
 }
 

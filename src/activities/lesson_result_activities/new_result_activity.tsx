@@ -240,7 +240,8 @@ export function printTapFailure(e: unknown): void {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { alignItems: "center" },
-  card: { width: 300, height: 181, alignItems: "center" },
+  // The unit picture is taller than the card and stands out above it.
+  card: { width: 300, height: 181, marginTop: 24, alignItems: "center" },
   unitIcon: { position: "absolute", bottom: 8, alignItems: "center" },
   statistic: { marginTop: 16, alignSelf: "stretch" },
   words: { alignSelf: "stretch", marginTop: 12 },
