@@ -124,6 +124,15 @@ function printFailure(what: string): (e: unknown) => void {
   return (e) => console.log(`${what} failed: ${String(e)}`);
 }
 
+/** An analytics call on the way of a tap: awaited, and a failure only printed. */
+async function report(send: () => Promise<void>): Promise<void> {
+  try {
+    await send();
+  } catch (e) {
+    console.log(`analytics failed: ${String(e)}`);
+  }
+}
+
 /** Finds the unit a learner goes on with after completing one. */
 export class ResultBlocHelper {
   constructor(readonly repository: ResultRepository) {}
@@ -650,11 +659,12 @@ export class NewResultBloc extends StreamControllerMixin {
         this.backToMain();
         return;
       }
+      const analytics = this.services.analytics;
       if (block.isCompletedFinalUnit) {
-        await this.services.analytics.sendRepetitionStartEvent();
+        await report(() => analytics.sendRepetitionStartEvent());
         await this._loadRepetitionFromStart(block);
       } else {
-        await this.services.analytics.sendRepetitionContinueEvent();
+        await report(() => analytics.sendRepetitionContinueEvent());
         await this._loadRepetition(block);
       }
     });
