@@ -35,6 +35,9 @@ jest.mock("./src/platform/app_lifecycle", () =>
 jest.mock("./src/platform/lottie", () =>
   jest.requireActual("./src/platform/lottie/testing"),
 );
+jest.mock("./src/platform/db_lock", () =>
+  jest.requireActual("./src/platform/db_lock/testing"),
+);
 
 // jest-expo swaps the global fetch for Expo's client, which cannot reach a server from
 // node; the tests talk to the real local content server, so node's own fetch comes back.

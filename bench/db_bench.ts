@@ -13,10 +13,8 @@ import {
   type LineDatabase,
 } from "../src/resources/db/engine/database";
 import {
-  DbReal,
   Filters,
   intStore,
-  mainStore,
   type DbMap,
 } from "../src/resources/db/engine/types";
 import { largeDb, unitMap, type LargeDb } from "./large_db";
@@ -83,7 +81,8 @@ async function readAndParse(fs: NodeFileSystem): Promise<number> {
 /**
  * Opening, beside reading the file and parsing every line. A file with too
  * many obsolete lines is also compacted while it opens; its floor then adds
- * writing its live lines in one write, and the bare ratio is noted.
+ * one write of the compacted text, prepared beforehand, and the bare ratio
+ * is noted.
  */
 async function measureOpening(
   file: LargeDb,
@@ -94,7 +93,7 @@ async function measureOpening(
   await fs.writeText("data.db", file.text);
   const probe = await openDatabase(fs);
   const compacts = probe.lineStats().lines < file.lines;
-  const live = compacts ? await liveRecords(probe) : [];
+  const prepared = compacts ? await compactedText(fs, probe) : "";
   const opens: number[] = [];
   const floors: number[] = [];
   const bare: number[] = [];
@@ -102,7 +101,9 @@ async function measureOpening(
     await fs.writeText("data.db", file.text);
     gc();
     const read = await time(() => readAndParse(fs));
-    const write = compacts ? await time(() => writePlainLines(fs, live)) : 0;
+    const write = compacts
+      ? await time(() => fs.writeText("floor.db", prepared))
+      : 0;
     bare.push(read);
     floors.push(read + write);
     gc();
@@ -110,88 +111,59 @@ async function measureOpening(
   }
   await fs.removeDir("");
   const note = compacts
-    ? `compacts while opening; floor = read + parse + one write of ${live.length} live lines; ` +
+    ? `compacts while opening; floor = read + parse + one write of the compacted text ` +
+      `(${prepared.split("\n").length - 1} lines); ` +
       `${(median(opens) / median(bare)).toFixed(2)}x of read + parse alone`
     : undefined;
   return figure(`opening ${label}`, median(opens), median(floors), 1.5, note);
 }
 
-type LiveRecord = [key: number | string, store: string | null, value: unknown];
-
-const namedStores = [
-  "new_units",
-  "words",
-  "sticker_table",
-  "units_repetition_table",
-  "connection_table",
-  "progress_table",
-  "skill_progress_table",
-  "xp_4_day_table",
-];
-
-async function liveRecords(db: LineDatabase): Promise<LiveRecord[]> {
-  const live: LiveRecord[] = [];
-  for (const store of namedStores) {
-    for (const r of await db.find(intStore(store)))
-      live.push([r.key, store, r.value]);
-  }
-  for (const key of [
-    "number_of_lesson_results_for_all_skills_page",
-    "number_of_next_units_for_all_skills_page",
-  ]) {
-    live.push([key, null, await db.getMain(mainStore, key)]);
-  }
-  return live;
-}
-
-/** The cheapest way to write the same lines: the native writer, one write. */
-async function writePlainLines(
+/** The text a compaction writes for this database, taken from the file it wrote. */
+async function compactedText(
   fs: NodeFileSystem,
-  live: LiveRecord[],
-): Promise<void> {
-  const lines = ['{"version":1,"engine":1}'];
-  for (const [key, store, value] of live)
-    lines.push(plainLine(key, store, value));
-  await fs.writeText("floor.db", lines.join("\n") + "\n");
+  db: LineDatabase,
+): Promise<string> {
+  await db.compact();
+  return fs.readText("data.db");
 }
 
-function plainLine(
-  key: number | string,
-  store: string | null,
-  value: unknown,
-): string {
-  const record: Record<string, unknown> = { key };
-  if (store !== null) record.store = store;
-  record.value = value;
-  return JSON.stringify(record, (_k, v: unknown) =>
-    v instanceof DbReal ? v.value : v,
-  );
-}
-
+/**
+ * Compaction, beside writing the same bytes once with one write of the
+ * prepared text. The first compaction after an opening encodes every line;
+ * later ones reuse the lines of records unchanged since they were written.
+ */
 async function measureCompaction(
   file: LargeDb,
   rounds: number,
-): Promise<Figure> {
+): Promise<Figure[]> {
   const fs = createTempFileSystem("db-bench-");
   await fs.writeText("data.db", file.text);
-  const db = await openDatabase(fs);
-  const live = await liveRecords(db);
+  let db = await openDatabase(fs);
+  const prepared = await compactedText(fs, db);
+  const firsts: number[] = [];
   const compactions: number[] = [];
   const floors: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    db = await openDatabase(fs);
     gc();
-    floors.push(await time(() => writePlainLines(fs, live)));
+    firsts.push(await time(() => db.compact()));
+    gc();
+    floors.push(await time(() => fs.writeText("floor.db", prepared)));
     gc();
     compactions.push(await time(() => db.compact()));
   }
   await fs.removeDir("");
-  return figure(
-    "compaction",
-    median(compactions),
-    median(floors),
-    1.5,
-    `${live.length} live lines`,
-  );
+  const note = `${prepared.split("\n").length - 1} lines, ${(Buffer.byteLength(prepared) / 2 ** 20).toFixed(1)} MB`;
+  return [
+    figure("compaction", median(compactions), median(floors), 1.5, note),
+    figure(
+      "  the first compaction after opening (every line encoded)",
+      median(firsts),
+      median(floors),
+      1.5,
+      note,
+    ),
+  ];
 }
 
 async function updateTimes(db: LineDatabase, count: number): Promise<number> {
@@ -311,8 +283,9 @@ async function measureFinds(file: LargeDb): Promise<Figure[]> {
  */
 async function memoryChild(path: string, mode: string): Promise<void> {
   const fs = createTempFileSystem("db-bench-");
-  const { readFileSync } = await import("node:fs");
-  await fs.writeText("data.db", readFileSync(path, "utf8"));
+  // The file is copied by the system, never read here: the baseline holds none of it.
+  const { copyFileSync } = await import("node:fs");
+  copyFileSync(path, nodePath.join(fs.root, "data.db"));
   gc();
   const before = process.resourceUsage().maxRSS;
   let kept: unknown;
@@ -394,7 +367,7 @@ async function main(): Promise<void> {
     await measureOpening(realistic, `the ${realistic.lines}-line file`, 11),
   );
   figures.push(await measureOpening(large, `the ${large.lines}-line file`, 7));
-  figures.push(await measureCompaction(realistic, 9));
+  figures.push(...(await measureCompaction(large, 9)));
   figures.push(await measureUpdate(small, large));
   figures.push(...(await measureFinds(realistic)));
   figures.push(...(await measureMemory(large)));

@@ -2,6 +2,8 @@ import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { assets } from "./platform/assets";
+import { AppDatabase, type FileClaim } from "./resources/db/app_database";
+import { translate } from "./utility/localization/i18n";
 
 const splashBackground = "#1F2A44";
 
@@ -18,8 +20,38 @@ async function readAppName(): Promise<string> {
   return appName;
 }
 
+/**
+ * Claims the database file for this copy of the app at start, and follows
+ * the claim: "heldElsewhere" while the app is open in another browser tab.
+ */
+function useFileClaim(): FileClaim {
+  const [claim, setClaim] = useState<FileClaim>("claiming");
+  useEffect(() => {
+    const database = AppDatabase.instance;
+    const subscription = database.fileClaim.subscribe(setClaim);
+    void database.claimFile();
+    return () => subscription.unsubscribe();
+  }, []);
+  return claim;
+}
+
+/** Shown instead of the app while another tab has it open; the app takes over when that tab closes. */
+function AlreadyOpenView() {
+  return (
+    <View style={styles.screen} testID="app_already_open">
+      <Text style={styles.title} accessibilityRole="header">
+        {translate("app_already_open_title")}
+      </Text>
+      <Text style={styles.message}>
+        {translate("app_already_open_message")}
+      </Text>
+    </View>
+  );
+}
+
 /** The root view. */
 export function Application() {
+  const claim = useFileClaim();
   const [state, setState] = useState<ConfigState>({ kind: "loading" });
 
   useEffect(() => {
@@ -35,6 +67,8 @@ export function Application() {
       alive = false;
     };
   }, []);
+
+  if (claim === "heldElsewhere") return <AlreadyOpenView />;
 
   return (
     <View style={styles.screen} testID="splash">
@@ -62,4 +96,11 @@ const styles = StyleSheet.create({
   },
   title: { color: "#FFFFFF", fontSize: 32, fontWeight: "700" },
   status: { color: "#FFFFFF", fontSize: 16 },
+  message: {
+    color: "#FFFFFF",
+    fontSize: 16,
+    marginTop: 12,
+    marginHorizontal: 24,
+    textAlign: "center",
+  },
 });

@@ -48,7 +48,8 @@ export class Unit extends AbstractUnitItem {
   unitName?: string;
   unitNameTrans?: string;
   wordsCount?: number;
-  learnedWords: number;
+  /** Null where a statistics read found no stored count. */
+  learnedWords: number | null;
   wrongWords: number;
   congratulatedShown: boolean;
   priority: TrainingPriority;

@@ -29,6 +29,7 @@ import {
   RepositoryContext,
   type RepositoryPorts,
 } from "./repository/repository_context";
+import { UnitQueries } from "./repository/unit_queries";
 import { WordSelection } from "./repository/word_selection";
 
 export type { RepositoryPorts } from "./repository/repository_context";
@@ -50,14 +51,16 @@ export class Repository {
   private readonly _contentLoad: ContentLoad;
   private readonly _wordSelection: WordSelection;
   private readonly _lessonResults: LessonResults;
+  private readonly _units: UnitQueries;
 
   private constructor(ports: RepositoryPorts = {}) {
     this._ctx = new RepositoryContext(ports);
+    this._units = new UnitQueries(this._ctx.daos);
     this._contentLoad = new ContentLoad(this._ctx, (id) =>
       this.currentUnitLoaded(id),
     );
     this._wordSelection = new WordSelection(this._ctx, this);
-    this._lessonResults = new LessonResults(this._ctx, this);
+    this._lessonResults = new LessonResults(this._ctx);
   }
 
   /** The process-wide repository, created on first use and kept for the run. */
@@ -290,23 +293,29 @@ export class Repository {
   }
 
   private async _bestOpenDns(): Promise<OpenDNS> {
-    let choice = OpenDNS.google8888;
-    let best = 1;
-    for (const member of openDnsMembers) {
-      const count = await this._daos.connectionDao.getConnectionCount(member);
-      if (count > best) {
-        choice = member;
-        best = count;
+    // A first reading creates a record per resolver set: one transaction, one append.
+    return this._ctx.inTransaction(async ({ connectionDao }) => {
+      let choice = OpenDNS.google8888;
+      let best = 1;
+      for (const member of openDnsMembers) {
+        const count = await connectionDao.getConnectionCount(member);
+        if (count > best) {
+          choice = member;
+          best = count;
+        }
       }
-    }
-    return choice;
+      return choice;
+    });
   }
 
   async updateDnsConnectionCount(
     dns: OpenDNS | null | undefined,
   ): Promise<void> {
     if (dns === null || dns === undefined) return;
-    await this._daos.connectionDao.updateConnectionCount(dns);
+    // A resolver set seen for the first time gets its record and its count in one append.
+    await this._ctx.inTransaction(({ connectionDao }) =>
+      connectionDao.updateConnectionCount(dns),
+    );
   }
 
   getAllProgress(): Promise<ProgressModel[]> {
@@ -384,15 +393,15 @@ export class Repository {
   }
 
   getUnitById(unitId: number): Promise<Unit | null> {
-    return this._daos.unitDao.getUnit(unitId);
+    return this._units.getUnitById(unitId);
   }
 
   /** The unit with its stored learned count read once more. */
   async getUnitByIdStatistics(unitId: number): Promise<Unit | null> {
     const unit = await this._daos.unitDao.getUnit(unitId);
     if (unit === null) return null;
-    const learned = await this.getLearnedWords(unit.id);
-    if (learned !== null) unit.learnedWords = learned;
+    // An absent stored count stays absent rather than reading as 0.
+    unit.learnedWords = await this.getLearnedWords(unit.id);
     return unit;
   }
 
@@ -402,46 +411,36 @@ export class Repository {
 
   /** The stored word count: 0 without a record, null when the record has none. */
   getNumberOfWords(unitId: number): Promise<number | null> {
-    return this._daos.unitDao.getUnitElementCount(unitId);
+    return this._units.getNumberOfWords(unitId);
   }
 
   getLearnedWords(unitId: number): Promise<number | null> {
-    return this._daos.unitDao.getLearnedElementCount(unitId);
+    return this._units.getLearnedWords(unitId);
   }
 
   getWordErrorsCount(unitId: number): Promise<number | null> {
-    return this._daos.unitDao.getWordErrorsCount(unitId);
+    return this._units.getWordErrorsCount(unitId);
   }
 
   getNumberOfWordsByDifficulty(
     unitId: number,
     difficulty: WrdDifficulty,
   ): Promise<number> {
-    return this._daos.wordDao.getWrdCountByDifficulty(unitId, difficulty);
+    return this._units.getNumberOfWordsByDifficulty(unitId, difficulty);
   }
 
-  async getLearnedWordsByDifficulty(
+  getLearnedWordsByDifficulty(
     unitId: number,
     difficulty: WrdDifficulty,
   ): Promise<number> {
-    const filters = await this._daos.progressDao.getFiltersLearnedItems(
-      unitId,
-      { isFilterEquals: true },
-    );
-    return this._daos.wordDao.getLearnedWrdCountByDifficulty(
-      filters,
-      difficulty,
-    );
+    return this._units.getLearnedWordsByDifficulty(unitId, difficulty);
   }
 
-  async getWordErrorsCountByDifficulty(
+  getWordErrorsCountByDifficulty(
     unitId: number,
     difficulty: WrdDifficulty,
   ): Promise<number> {
-    const filters = await this._daos.progressDao.getFiltersErrorItems(unitId, {
-      isFilterEquals: true,
-    });
-    return this._daos.wordDao.getErrorCountByPriority(filters, difficulty);
+    return this._units.getWordErrorsCountByDifficulty(unitId, difficulty);
   }
 
   getWordsIdsByUnitId(unitId: number): Promise<(number | null)[]> {
@@ -449,14 +448,14 @@ export class Repository {
   }
 
   getUnitTrainingPriority(unitId: number): Promise<TrainingPriority> {
-    return this._daos.unitDao.getUnitTrainingPriority(unitId);
+    return this._units.getUnitTrainingPriority(unitId);
   }
 
   updateUnitTrainingPriority(
     unitId: number,
     priority: TrainingPriority,
   ): Promise<void> {
-    return this._daos.unitDao.updateUnitPriority(unitId, priority);
+    return this._units.updateUnitTrainingPriority(unitId, priority);
   }
 
   /** Units whose priority is not standard, by unit id. */
@@ -465,7 +464,7 @@ export class Repository {
   }
 
   updateCongratulatedStatus(unitId: number): Promise<void> {
-    return this._daos.unitDao.updateCongratulatedStatus(unitId);
+    return this._units.updateCongratulatedStatus(unitId);
   }
 
   /** The grid cell of a unit tile (units from 1); kept for the grid to scroll to. */

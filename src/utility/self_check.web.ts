@@ -1,8 +1,11 @@
 import { unzipSync } from "fflate";
 
 import { audioOutput } from "../platform/audio";
+import { DetailedSkillProgress } from "../models/detailed_skill_progress";
 import { runFileSystemContract } from "../platform/fs/contract";
-import { fileSystem } from "../platform/fs";
+import { fileSystem, usesFileWorker } from "../platform/fs";
+import { AppDatabase } from "../resources/db/app_database";
+import { Repository } from "../resources/repository";
 import { speech } from "../platform/speech";
 import { openDatabase } from "../resources/db/engine/database";
 import { DbReal, intStore, mainStore } from "../resources/db/engine/types";
@@ -36,7 +39,30 @@ export interface SelfCheck {
   dbWrite(): Promise<void>;
   /** Opens the check database afresh and answers what it holds and the file's lines. */
   dbRead(): Promise<DbCheckResult>;
+  /**
+   * The real engine, file system and repository, for the browser tests and
+   * benchmarks that script them from outside (crash points, two tabs, timings).
+   */
+  lab: typeof lab;
 }
+
+const lab = {
+  fileSystem,
+  usesFileWorker,
+  openDatabase,
+  intStore,
+  mainStore,
+  DbReal,
+  DetailedSkillProgress,
+  /** A repository over the given open database and the page's documents folder. */
+  repository: (database: Awaited<ReturnType<typeof openDatabase>>) =>
+    Repository.create({
+      database: () => Promise.resolve(database),
+      files: fileSystem,
+    }),
+  /** The app's own one opening of "data.db", behind its claim on the file. */
+  appDatabase: () => AppDatabase.instance,
+};
 
 const checkDbPath = "selfcheck/check.db";
 const checkStore = intStore("sticker_table");
@@ -153,6 +179,7 @@ export function installSelfCheck(): void {
       const text = await fileSystem.readText(checkDbPath);
       return { records, counter, lines: text.split("\n").filter((l) => l) };
     },
+    lab,
   };
   (globalThis as unknown as { __selfCheck: SelfCheck }).__selfCheck = check;
 }

@@ -2,8 +2,10 @@ import { FileSystemError, pathSegments, type FileSystem } from "./types";
 
 export * from "./types";
 
-// The browser's origin private file system. A writable stream locks its file,
-// so every operation runs one after the other through a single queue.
+// The browser's origin private file system, reached from the page itself: the
+// fallback for a browser whose workers cannot hold synchronous access handles.
+// A writable stream locks its file, so every operation runs one after the
+// other through a single queue.
 let queue: Promise<unknown> = Promise.resolve();
 
 function serial<T>(op: () => Promise<T>): Promise<T> {
@@ -98,7 +100,7 @@ function op<T>(path: string, body: () => Promise<T>): Promise<T> {
   });
 }
 
-export const fileSystem = {
+const directFileSystem = {
   documentsPath: "opfs:",
   readText: (path: string) =>
     op(path, async () => (await readFile(path)).text()),
@@ -161,3 +163,242 @@ export const fileSystem = {
     }),
   removeDir: (path: string) => op(path, () => removeEntry(path, true)),
 } satisfies FileSystem;
+
+// --- through the file worker -------------------------------------------------
+
+/** The worker script, copied from public/ into the web export beside the bundle. */
+const workerUrl = "/opfs_worker.js";
+
+interface WorkerReply {
+  id?: number;
+  ready?: boolean;
+  ok?: boolean;
+  value?: unknown;
+  name?: string;
+  message?: string;
+}
+
+type WorkerOp =
+  | "read"
+  | "write"
+  | "append"
+  | "move"
+  | "remove"
+  | "exists"
+  | "size"
+  | "makeDir"
+  | "list";
+
+interface WorkerRequest {
+  op: WorkerOp;
+  path: string;
+  to?: string;
+  bytes?: Uint8Array;
+  recursive?: boolean;
+}
+
+/**
+ * The page's end of the file worker. Requests are numbered and answered in
+ * the order they were sent; the worker does one at a time.
+ */
+class FileWorker {
+  private nextId = 1;
+  private readonly waiting = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+  >();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      if (reply.id === undefined) return;
+      const waiter = this.waiting.get(reply.id);
+      if (waiter === undefined) return;
+      this.waiting.delete(reply.id);
+      if (reply.ok) waiter.resolve(reply.value);
+      else
+        waiter.reject(
+          Object.assign(new Error(reply.message ?? "file worker failure"), {
+            name: reply.name ?? "Error",
+          }),
+        );
+    };
+  }
+
+  call<T>(request: WorkerRequest, path: string): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<unknown>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      const transfer = request.bytes ? [request.bytes.buffer] : [];
+      this.worker.postMessage({ id, ...request }, transfer as Transferable[]);
+    }).catch((e: unknown) => wrap(path, e)) as Promise<T>;
+  }
+}
+
+/** Starts the worker; null when this browser cannot run it (the page then works the files itself). */
+function startWorker(): Promise<FileWorker | null> {
+  if (typeof Worker === "undefined") return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(workerUrl);
+    } catch (e) {
+      console.log(
+        `file worker: could not start (${String(e)}); files go through the page`,
+      );
+      resolve(null);
+      return;
+    }
+    worker.onerror = (event) => {
+      console.log(
+        `file worker: ${event.message || "failed to load"}; files go through the page`,
+      );
+      worker.terminate();
+      resolve(null);
+    };
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      if (event.data.ready === undefined) return;
+      worker.onerror = null;
+      if (event.data.ready) {
+        resolve(new FileWorker(worker));
+      } else {
+        console.log(
+          `file worker: ${event.data.message ?? "unsupported"}; files go through the page`,
+        );
+        worker.terminate();
+        resolve(null);
+      }
+    };
+  });
+}
+
+let started: Promise<FileWorker | null> | undefined;
+
+function fileWorker(): Promise<FileWorker | null> {
+  started ??= startWorker();
+  return started;
+}
+
+/** A checked path as the worker takes it: segments joined by "/" ("" for the documents folder). */
+function folderPath(path: string): string {
+  return pathSegments(path).join("/");
+}
+
+function filePath(path: string): string {
+  const parts = pathSegments(path);
+  if (parts.length === 0)
+    throw new FileSystemError("badPath", "empty file path");
+  return parts.join("/");
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * Runs one operation through the worker, or through the page when the worker
+ * cannot run. A bad path is refused before anything is sent.
+ */
+async function viaWorker<T>(
+  request: (worker: FileWorker) => Promise<T>,
+  fallback: () => Promise<T>,
+): Promise<T> {
+  const worker = await fileWorker();
+  return worker === null ? fallback() : request(worker);
+}
+
+export const fileSystem = {
+  documentsPath: "opfs:",
+  readText: (path: string) =>
+    viaWorker(
+      async (w) =>
+        decoder.decode(
+          await w.call<Uint8Array>({ op: "read", path: filePath(path) }, path),
+        ),
+      () => directFileSystem.readText(path),
+    ),
+  readBytes: (path: string) =>
+    viaWorker(
+      (w) => w.call<Uint8Array>({ op: "read", path: filePath(path) }, path),
+      () => directFileSystem.readBytes(path),
+    ),
+  writeText: (path: string, text: string) =>
+    viaWorker(
+      (w) =>
+        w.call<void>(
+          { op: "write", path: filePath(path), bytes: encoder.encode(text) },
+          path,
+        ),
+      () => directFileSystem.writeText(path, text),
+    ),
+  writeBytes: (path: string, bytes: Uint8Array) =>
+    viaWorker(
+      // A copy goes to the worker: the caller keeps its bytes.
+      (w) =>
+        w.call<void>(
+          { op: "write", path: filePath(path), bytes: bytes.slice() },
+          path,
+        ),
+      () => directFileSystem.writeBytes(path, bytes),
+    ),
+  appendText: (path: string, text: string) =>
+    viaWorker(
+      (w) =>
+        w.call<void>(
+          { op: "append", path: filePath(path), bytes: encoder.encode(text) },
+          path,
+        ),
+      () => directFileSystem.appendText(path, text),
+    ),
+  rename: (from: string, to: string) =>
+    viaWorker(
+      (w) =>
+        w.call<void>(
+          { op: "move", path: filePath(from), to: filePath(to) },
+          from,
+        ),
+      () => directFileSystem.rename(from, to),
+    ),
+  deleteFile: (path: string) =>
+    viaWorker(
+      (w) =>
+        w.call<void>(
+          { op: "remove", path: filePath(path), recursive: false },
+          path,
+        ),
+      () => directFileSystem.deleteFile(path),
+    ),
+  exists: (path: string) =>
+    viaWorker(
+      (w) => w.call<boolean>({ op: "exists", path: folderPath(path) }, path),
+      () => directFileSystem.exists(path),
+    ),
+  size: (path: string) =>
+    viaWorker(
+      (w) => w.call<number | null>({ op: "size", path: filePath(path) }, path),
+      () => directFileSystem.size(path),
+    ),
+  makeDir: (path: string) =>
+    viaWorker(
+      (w) => w.call<void>({ op: "makeDir", path: folderPath(path) }, path),
+      () => directFileSystem.makeDir(path),
+    ),
+  list: (path: string) =>
+    viaWorker(
+      (w) => w.call<string[]>({ op: "list", path: folderPath(path) }, path),
+      () => directFileSystem.list(path),
+    ),
+  removeDir: (path: string) =>
+    viaWorker(
+      (w) =>
+        w.call<void>(
+          { op: "remove", path: filePath(path), recursive: true },
+          path,
+        ),
+      () => directFileSystem.removeDir(path),
+    ),
+} satisfies FileSystem;
+
+/** Whether the files go through the worker (false: through the page); for checks and benchmarks. */
+export async function usesFileWorker(): Promise<boolean> {
+  return (await fileWorker()) !== null;
+}

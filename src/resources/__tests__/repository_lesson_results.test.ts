@@ -59,6 +59,30 @@ async function rows(t: TestRepository, store: keyof typeof RepositoryStores) {
   return (await t.db.find(ref)).map((r) => r.value);
 }
 
+const unitLine = (congratulated: boolean, priority: number) =>
+  `{"key":1,"store":"new_units","value":{"unit_id":1,"unit_name_en":"unit 1",` +
+  `"unit_name_translate":null,"loaded":null,"words_count":6,"learbed_words":6,` +
+  `"wrong_words":0,"congratulated_shown":${congratulated},"training_priority":${priority}}}`;
+const dayLine = (listening: number, reading: number) =>
+  `{"key":1,"store":"skill_progress_table","value":{"day_index":1,` +
+  `"listening_right":${listening},"listening_wrong":0,"reading_right":${reading},"reading_wrong":0,` +
+  `"spelling_right":0,"spelling_wrong":0,"pronunciation_right":0,"pronunciation_wrong":0}}`;
+
+/** The lines one lesson appends: progress, unit recount, day record, today's count, congratulation, priority. */
+const LESSON_LINES: string[] = [
+  ...[1, 2, 3, 4, 5, 6].map(
+    (id) =>
+      `{"key":${id},"store":"progress_table","value":{"id":${id},"unit_id":1,"tested_w":1,"prounun_error_count":0}}`,
+  ),
+  unitLine(false, 2),
+  dayLine(0, 0),
+  dayLine(6, 6),
+  '{"key":1,"store":"xp_4_day_table","value":{"data":"5.3.2024","learned_count":6}}',
+  unitLine(true, 2),
+  unitLine(true, 0),
+  "",
+];
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2024, 2, 5, 10, 30));
@@ -241,6 +265,22 @@ describe("Repository.updateLessonsResults", () => {
     expect(await t.prefs.keys()).toEqual([]);
     expect(await rows(t, "progress")).toEqual([]);
     expect(await rows(t, "skillProgress")).toEqual([]);
+  });
+
+  it("writes a lesson's records in one append, line for line as each step writes them", async () => {
+    const t = await sixWordUnit(TrainingPriority.hard, [1, 2]);
+    await addProgress(t.db, 1, 1, ProgressConst.error, 2);
+    const before = await t.files.readText("data.db");
+    const appends = jest.spyOn(t.files, "appendText");
+
+    // The first lesson ever, which learns every word of the unit.
+    expect(
+      await t.repository.updateLessonsResults(lesson([1, 2, 3, 4, 5, 6])),
+    ).toBe(true);
+    expect(appends).toHaveBeenCalledTimes(1);
+    const after = await t.files.readText("data.db");
+    expect(after.startsWith(before)).toBe(true);
+    expect(after.slice(before.length).split("\n")).toEqual(LESSON_LINES);
   });
 
   it("never congratulates on a unit without words", async () => {

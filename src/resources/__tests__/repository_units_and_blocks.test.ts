@@ -276,6 +276,15 @@ describe("units and counts", () => {
     expect((await t.repository.getUnitByIdStatistics(3))?.learnedWords).toBe(4);
     expect(await t.repository.allUnitsIds).toEqual([3, 1, 2]);
   });
+
+  it("the statistics read keeps a stored learned count that is absent absent", async () => {
+    const t = await createTestRepository();
+    await t.db.add(RepositoryStores.units, { unit_id: 5, words_count: 8 });
+    expect((await t.repository.getUnitById(5))?.learnedWords).toBe(0);
+    expect(
+      (await t.repository.getUnitByIdStatistics(5))?.learnedWords,
+    ).toBeNull();
+  });
 });
 
 describe("learned totals", () => {

@@ -1,5 +1,6 @@
+import { TestDatabaseLock } from "../../platform/db_lock/testing";
 import { createTempFileSystem, fileSystem } from "../../platform/fs/testing";
-import { AppDatabase } from "./app_database";
+import { AppDatabase, dbLockName, type FileClaim } from "./app_database";
 import { RecordingFileSystem } from "./engine/testing";
 import { intStore } from "./engine/types";
 
@@ -40,6 +41,33 @@ describe("AppDatabase", () => {
     await db.add(intStore("words"), { id: 1 });
     expect(await db.count(intStore("words"))).toBe(1);
     expect(fs.count("readBytes")).toBe(2);
+  });
+
+  it("waits while another copy of the app holds the file, touching nothing, then opens it", async () => {
+    const fs = new RecordingFileSystem(createTempFileSystem());
+    const lock = new TestDatabaseLock();
+    lock.holdElsewhere();
+    const app = AppDatabase.resetInstance(fs, lock);
+    const claims: FileClaim[] = [];
+    const subscription = app.fileClaim.subscribe((c) => claims.push(c));
+
+    let opened = false;
+    const request = app.database.then((db) => {
+      opened = true;
+      return db;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(opened).toBe(false);
+    expect(claims).toEqual(["claiming", "heldElsewhere"]);
+    expect(fs.calls).toEqual([]);
+
+    lock.release();
+    const db = await request;
+    await db.add(intStore("words"), { id: 1 });
+    expect(claims).toEqual(["claiming", "heldElsewhere", "held"]);
+    expect(lock.requests).toEqual([dbLockName]);
+    expect(await fs.inner.readText("data.db")).toContain('"id":1');
+    subscription.unsubscribe();
   });
 
   it("uses the platform documents folder unless given another", async () => {

@@ -1,3 +1,9 @@
+import { BehaviorSubject, type Observable } from "rxjs";
+
+import {
+  databaseLock as defaultDatabaseLock,
+  type DatabaseLock,
+} from "../../platform/db_lock";
 import {
   fileSystem as defaultFileSystem,
   type FileSystem,
@@ -7,6 +13,15 @@ import type { Database } from "./engine/types";
 
 /** The database file, in the documents folder. */
 export const dbFileName = "data.db";
+
+/** The name of the claim on the file that only one running copy of the app holds. */
+export const dbLockName = "vocab-app:" + dbFileName;
+
+/**
+ * Where this copy of the app stands with its claim on the file: asking,
+ * waiting because another copy (another browser tab) holds it, or holding it.
+ */
+export type FileClaim = "claiming" | "heldElsewhere" | "held";
 
 /** A completion that many waiters can share, finished once from outside. */
 class Completer<T> {
@@ -39,6 +54,11 @@ class Completer<T> {
  * closed. An opening that fails fails every request that waited for it; the
  * next request then starts a fresh opening, so a passing fault (a full disk,
  * a folder not ready yet) does not leave the app without its data for the run.
+ *
+ * Before the file is opened, this copy of the app claims it: where another
+ * copy holds the claim (the app open in another browser tab), the opening
+ * waits until that copy ends, and `fileClaim` tells the root view so that it
+ * can say why.
  */
 export class AppDatabase {
   private static _singleton: AppDatabase | undefined;
@@ -49,14 +69,32 @@ export class AppDatabase {
   }
 
   /** Replaces the shared instance (tests): the next `instance` is a fresh one over `fs`. */
-  static resetInstance(fs?: FileSystem): AppDatabase {
-    AppDatabase._singleton = new AppDatabase(fs);
+  static resetInstance(fs?: FileSystem, lock?: DatabaseLock): AppDatabase {
+    AppDatabase._singleton = new AppDatabase(fs, lock);
     return AppDatabase._singleton;
   }
 
   private _dbOpenCompleter: Completer<Database> | undefined;
+  private _claim: Promise<void> | undefined;
+  private readonly _fileClaim = new BehaviorSubject<FileClaim>("claiming");
 
-  constructor(private _fileSystem: FileSystem = defaultFileSystem) {}
+  constructor(
+    private _fileSystem: FileSystem = defaultFileSystem,
+    private readonly _lock: DatabaseLock = defaultDatabaseLock,
+  ) {}
+
+  /** This copy's claim on the file; "heldElsewhere" while another copy of the app has it open. */
+  get fileClaim(): Observable<FileClaim> {
+    return this._fileClaim;
+  }
+
+  /** Claims the file for this copy of the app (asked once); the opening waits for it. */
+  claimFile(): Promise<void> {
+    this._claim ??= this._lock
+      .acquire(dbLockName, () => this._fileClaim.next("heldElsewhere"))
+      .then(() => this._fileClaim.next("held"));
+    return this._claim;
+  }
 
   /** The documents folder to open the file in; takes effect at the next opening. */
   setFileSystem(fs: FileSystem): void {
@@ -75,6 +113,7 @@ export class AppDatabase {
     const completer = this._dbOpenCompleter;
     if (completer === undefined) return;
     try {
+      await this.claimFile();
       completer.complete(await openDatabase(this._fileSystem, dbFileName));
     } catch (e) {
       console.log(`${dbFileName} could not be opened: ${String(e)}`);

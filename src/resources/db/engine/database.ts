@@ -7,6 +7,7 @@ import {
   encodeMap,
   encodeValue,
   headerLine,
+  mayNest,
   parseLine,
   RealNumberScanner,
   recordLine,
@@ -166,12 +167,13 @@ class Transaction implements DbClient {
     const key = store.nextKey();
     const highest = store.highest;
     store.noteKey(key);
-    store.set(key, value);
+    const line = recordLine(key, store.name, json);
+    store.set(key, value, line);
     this.undo.push(() => {
       store.delete(key);
       store.highest = highest;
     });
-    this.lines.push(recordLine(key, store.name, json));
+    this.lines.push(line);
     return key;
   }
 
@@ -188,7 +190,7 @@ class Transaction implements DbClient {
     } else {
       this.undo.push(() => store.delete(key));
     }
-    store.set(key, record);
+    store.set(key, record, line);
     this.lines.push(line);
   }
 
@@ -315,6 +317,73 @@ class Transaction implements DbClient {
   }
 }
 
+const lineEncoder =
+  typeof TextEncoder === "undefined" ? null : new TextEncoder();
+
+/** Lines encoded together: one call per chunk, and a chunk of plain ASCII lines stays on the fast path. */
+const LINES_PER_CHUNK = 256;
+
+/**
+ * The lines as UTF-8, each ended by a line feed, in one buffer. They are
+ * encoded a chunk of lines at a time: nearly all lines are plain ASCII, and
+ * a chunk of them encodes much faster than one text joined from every line,
+ * which a single line of another script turns into a text of two-byte
+ * units. Null where the runtime has no encoder (the lines are then written
+ * as text).
+ */
+function utf8Lines(lines: readonly string[]): Uint8Array | null {
+  if (lineEncoder === null || typeof lineEncoder.encodeInto !== "function")
+    return null;
+  let capacity = 0;
+  for (const line of lines) capacity += line.length + 1;
+  // A UTF-16 unit takes at most three bytes.
+  let buffer = new Uint8Array(capacity * 3);
+  let at = 0;
+  for (let i = 0; i < lines.length; i += LINES_PER_CHUNK) {
+    const chunk = lines.slice(i, i + LINES_PER_CHUNK);
+    chunk.push("");
+    at += lineEncoder.encodeInto(chunk.join("\n"), buffer.subarray(at)).written;
+  }
+  // The spare room goes (a copy of the bytes) when it is most of the buffer.
+  buffer =
+    at < buffer.length / 2 ? buffer.slice(0, at) : buffer.subarray(0, at);
+  return buffer;
+}
+
+/** What the opening of a file found and repaired. */
+export interface OpenRepairs {
+  /** Lines dropped as damaged (cut off, not JSON, not a record, not UTF-8, nested too deep). */
+  skippedLines: number;
+  /** The file was not UTF-8 and was read line by line. */
+  notUtf8: boolean;
+  /** The records came from the temporary file of an interrupted compaction. */
+  fromTemp: boolean;
+  /** A file without a usable header was kept under this name and the database started empty. */
+  keptAs: string | null;
+}
+
+/** Whether the bytes start with a header line (a JSON object with a version, not an encoded file). */
+function startsWithHeader(bytes: Uint8Array): boolean {
+  let end = bytes.indexOf(0x0a);
+  if (end < 0) end = bytes.length;
+  // A header is short; a long first line is not one.
+  if (end > 4096) return false;
+  const line = decodeUtf8(bytes.subarray(0, end));
+  if (line === null) return false;
+  try {
+    const header = parseLine(line) as Record<string, unknown> | null;
+    return (
+      typeof header === "object" &&
+      header !== null &&
+      !Array.isArray(header) &&
+      header.version != null &&
+      header.codec == null
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** What reading the file found. */
 interface ReadOutcome {
   header: boolean;
@@ -395,6 +464,12 @@ export class LineDatabase implements Database {
   /** The file ends in a complete line without its line feed. */
   private needsLineFeed = false;
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly openRepairs: OpenRepairs = {
+    skippedLines: 0,
+    notUtf8: false,
+    fromTemp: false,
+    keptAs: null,
+  };
   /** Transactions queued or running. */
   private pending = 0;
 
@@ -561,11 +636,12 @@ export class LineDatabase implements Database {
   private async compactFile(): Promise<void> {
     const lines = [headerLine(this.version)];
     for (const store of this.stores.all()) {
-      store.walk((record, key) => {
-        lines.push(recordLine(key, store.name, encodeValue(unwrap(record))));
-      });
+      store.compactionLines(lines, (record, key) =>
+        recordLine(key, store.name, encodeValue(unwrap(record))),
+      );
     }
-    const text = lines.join("\n") + "\n";
+    const lineCount = lines.length;
+    const bytes = utf8Lines(lines);
     if (this.fileBehind && !(await this.fs.exists(this.path))) {
       // An earlier compaction stopped between its delete and its rename: its
       // temporary file is the only copy on disk, so it must not be deleted.
@@ -573,11 +649,19 @@ export class LineDatabase implements Database {
         await this.fs.rename(this.tempPath, this.path);
       }
     }
-    await this.fs.deleteFile(this.tempPath);
-    await this.fs.writeText(this.tempPath, text);
-    await this.fs.deleteFile(this.path);
+    // Writing the temporary file replaces any old one. The new file is
+    // whole (and, where the platform can, flushed) before the old one goes;
+    // the rename then replaces it in one step, so there is no moment
+    // without a complete "data.db".
+    if (bytes === null) {
+      // An empty last entry gives the final line feed.
+      lines.push("");
+      await this.fs.writeText(this.tempPath, lines.join("\n"));
+    } else {
+      await this.fs.writeBytes(this.tempPath, bytes);
+    }
     await this.fs.rename(this.tempPath, this.path);
-    this.lineCount = lines.length;
+    this.lineCount = lineCount;
     this.obsoleteCount = 0;
     this.fileBehind = false;
     this.needsLineFeed = false;
@@ -585,21 +669,45 @@ export class LineDatabase implements Database {
 
   // --- opening --------------------------------------------------------------
 
+  /** What the opening found and repaired; for checks and the debug output. */
+  get repairs(): OpenRepairs {
+    return this.openRepairs;
+  }
+
   /** Opens the file: finds or creates it, reads it, and repairs what reading found. */
   async open(): Promise<void> {
     const { fs, path, tempPath } = this;
+    let bytes: Uint8Array | undefined;
     if (!(await fs.exists(path))) {
       if (await fs.exists(tempPath)) {
         // A compaction stopped after removing the old file: its new one is complete.
         await fs.rename(tempPath, path);
+        this.openRepairs.fromTemp = true;
       } else {
+        // The documents folder itself may be missing on a first run.
         const slash = path.lastIndexOf("/");
-        if (slash > 0) await fs.makeDir(path.slice(0, slash));
+        await fs.makeDir(slash > 0 ? path.slice(0, slash) : "");
         await fs.writeText(path, "");
+      }
+    } else if ((await fs.size(path)) === 0 && (await fs.exists(tempPath))) {
+      // An empty file beside a temporary file that holds a database: a
+      // replacement that stopped after the old file was emptied. The
+      // temporary file is the only copy of the records.
+      const temp = await fs.readBytes(tempPath);
+      if (startsWithHeader(temp)) {
+        console.log(
+          `${path}: empty beside a complete ${tempPath}; reading the records from ${tempPath}`,
+        );
+        await fs.rename(tempPath, path);
+        this.openRepairs.fromTemp = true;
+        bytes = temp;
       }
     }
     // The bytes are not kept: they can go once decoded.
-    const read = this.readFile(fileLines(await fs.readBytes(path)));
+    const read = this.readFile(fileLines(bytes ?? (await fs.readBytes(path))));
+    bytes = undefined;
+    this.openRepairs.skippedLines = read.skipped;
+    this.openRepairs.notUtf8 = read.notUtf8;
 
     if (read.damaged && !read.header) {
       console.log(
@@ -607,6 +715,7 @@ export class LineDatabase implements Database {
           `kept the file as ${this.backupPath} and started an empty database`,
       );
       await fs.rename(path, this.backupPath);
+      this.openRepairs.keptAs = this.backupPath;
       this.stores.clear();
       this.version = 1;
       await fs.writeText(path, headerLine(this.version) + "\n");
@@ -664,12 +773,12 @@ export class LineDatabase implements Database {
       const line = lines[i] as string;
       end += line.length + 1;
       this.lineCount++;
+      const hint = reals === null ? undefined : reals.lineMayHoldReal(end);
+      // Nearly every line holds one flat map: nothing nested to check or freeze.
+      const nests = mayNest(line);
       let parsed: unknown;
       try {
-        parsed =
-          reals === null
-            ? parseLine(line)
-            : parseLine(line, reals.lineMayHoldReal(end));
+        parsed = parseLine(line, hint, nests);
       } catch {
         parsed = undefined;
       }
@@ -695,7 +804,7 @@ export class LineDatabase implements Database {
       }
       if (object !== undefined) {
         if (object.key != null) {
-          if (this.loadRecord(object)) continue;
+          if (this.loadRecordSafely(object, nests)) continue;
         } else if (object.version != null && object.codec == null) {
           this.version = object.version as StoredValue;
           continue;
@@ -708,8 +817,24 @@ export class LineDatabase implements Database {
     return outcome;
   }
 
+  /** Applies one record line; false when it has no usable shape or cannot be held. */
+  private loadRecordSafely(
+    line: Record<string, unknown>,
+    nests: boolean,
+  ): boolean {
+    try {
+      return this.loadRecord(line, nests);
+    } catch (e) {
+      // Nothing in a line may stop the opening: such a line is damaged.
+      console.log(
+        `${this.path}: a record line could not be loaded: ${String(e)}`,
+      );
+      return false;
+    }
+  }
+
   /** Applies one record line; false when the line has no usable shape. */
-  private loadRecord(line: Record<string, unknown>): boolean {
+  private loadRecord(line: Record<string, unknown>, nests: boolean): boolean {
     const key = line.key;
     if (!isKeyValue(key)) return false;
     const storeName = line.store;
@@ -723,7 +848,7 @@ export class LineDatabase implements Database {
       if (store.delete(key)) this.obsoleteCount++;
     } else {
       const value = line.value as StoredValue;
-      if (store.load(key, value)) this.obsoleteCount++;
+      if (store.load(key, value, nests)) this.obsoleteCount++;
     }
     return true;
   }

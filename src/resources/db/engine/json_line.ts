@@ -49,7 +49,14 @@ function quoteName(name: string): string {
   return quoted;
 }
 
-/** A real number with a decimal point: 0 → "0.0", 1.5 → "1.5", 1e21 → "1e+21". */
+/** A whole number in plain digits, however large: 1e21 → "1000000000000000000000". */
+function wholeDigits(value: number): string {
+  const text = String(value);
+  // From 1e21 on, String() turns to an exponent; BigInt gives every digit.
+  return text.includes("e") ? BigInt(value).toString() : text;
+}
+
+/** A real number with a decimal point or an exponent: 0 → "0.0", 1.5 → "1.5", 1e21 → "1e+21". */
 export function formatReal(value: number): string {
   if (!Number.isFinite(value))
     throw new TypeError(`cannot store the number ${value}`);
@@ -58,10 +65,11 @@ export function formatReal(value: number): string {
   return Number.isInteger(value) && !text.includes("e") ? text + ".0" : text;
 }
 
-function formatNumber(value: number): string {
+/** A number as written: a whole number always in plain digits, so that it reads back whole. */
+export function formatNumber(value: number): string {
   if (!Number.isFinite(value))
     throw new TypeError(`cannot store the number ${value}`);
-  return String(value);
+  return Number.isInteger(value) ? wholeDigits(value) : String(value);
 }
 
 /** Writes any stored value compactly, fields in the order they are held. */
@@ -95,7 +103,10 @@ export function encodeMap(map: StoredMap): string {
   }
   if (plain) {
     const json = JSON.stringify(map);
-    return stringifyIsWellFormed ? json : escapeLoneSurrogates(json);
+    // Whole numbers from 1e21 on come out of the native writer with an exponent.
+    if (!json.includes("e+")) {
+      return stringifyIsWellFormed ? json : escapeLoneSurrogates(json);
+    }
   }
   let out = "{";
   let first = true;
@@ -223,15 +234,80 @@ export function checkedMainValue(value: unknown): StoredValue {
 const mayHoldReal = /\d[.eE]/;
 
 /**
+ * How deep a line may nest lists and maps. A record line is a map holding the
+ * record's map, whose fields the app fills with plain values; a file written
+ * elsewhere may nest a little more, and that is kept. Anything deeper cannot
+ * be a record: the line counts as damaged, and nothing that walks a record
+ * (the writer of a compaction included) ever meets such a depth.
+ */
+export const MAX_LINE_DEPTH = 32;
+
+function isNested(value: unknown): value is object {
+  return (
+    typeof value === "object" && value !== null && !(value instanceof DbReal)
+  );
+}
+
+/** Whether `value` nests lists and maps more than `limit` levels deep (a flat map is 1), without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  if (!isNested(value)) return false;
+  // The usual line (a map holding a flat map) is measured without a stack.
+  let depth = 1;
+  const top = value as Record<string, unknown>;
+  for (const member in top) {
+    const inner = top[member];
+    if (!isNested(inner)) continue;
+    depth = 2;
+    const fields = inner as Record<string, unknown>;
+    for (const field in fields) {
+      if (isNested(fields[field])) {
+        depth = 3;
+        break;
+      }
+    }
+    if (depth === 3) break;
+  }
+  if (depth < 3) return depth > limit;
+  const stack: Array<[object, number]> = [[value, 1]];
+  for (;;) {
+    const next = stack.pop();
+    if (next === undefined) return false;
+    const [node, depth] = next;
+    if (depth > limit) return true;
+    const members = node as Record<string, unknown>;
+    for (const member in members) {
+      const inner = members[member];
+      if (isNested(inner)) stack.push([inner, depth + 1]);
+    }
+  }
+}
+
+/** False for a line without lists and with at most two maps (nearly every line): it nests two levels at most. */
+export function mayNest(line: string): boolean {
+  if (line.includes("[")) return true;
+  const first = line.indexOf("{");
+  if (first < 0) return false;
+  const second = line.indexOf("{", first + 1);
+  return second >= 0 && line.indexOf("{", second + 1) >= 0;
+}
+
+/**
  * Parses one line. Numbers written with a decimal point or an exponent come
- * back as `DbReal`. Throws a `SyntaxError` on anything that is not JSON.
+ * back as `DbReal`. Throws a `SyntaxError` on anything that is not JSON, and
+ * on a line nested deeper than `MAX_LINE_DEPTH`.
  */
 export function parseLine(
   line: string,
   hasRealHint = mayHoldReal.test(line),
+  nests = mayNest(line),
 ): unknown {
-  if (!hasRealHint) return JSON.parse(line);
-  return new LineParser(line).parseDocument();
+  const value = hasRealHint
+    ? new LineParser(line).parseDocument()
+    : JSON.parse(line);
+  if (!hasRealHint && nests && nestsDeeperThan(value, MAX_LINE_DEPTH)) {
+    throw new SyntaxError(`nested deeper than ${MAX_LINE_DEPTH} levels`);
+  }
+  return value;
 }
 
 /**
@@ -286,6 +362,7 @@ const RBRACE = 125;
 /** A strict JSON parser (the same grammar as JSON.parse) that keeps reals apart. */
 class LineParser {
   private pos = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -336,12 +413,20 @@ class LineParser {
     return value;
   }
 
+  private enter(): void {
+    if (++this.depth > MAX_LINE_DEPTH) {
+      throw new SyntaxError(`nested deeper than ${MAX_LINE_DEPTH} levels`);
+    }
+  }
+
   private parseObject(): Record<string, unknown> {
+    this.enter();
     const out: Record<string, unknown> = {};
     this.pos++;
     this.skipSpace();
     if (this.text.charCodeAt(this.pos) === RBRACE) {
       this.pos++;
+      this.depth--;
       return out;
     }
     for (;;) {
@@ -364,7 +449,10 @@ class LineParser {
       }
       this.skipSpace();
       const c = this.text.charCodeAt(this.pos++);
-      if (c === RBRACE) return out;
+      if (c === RBRACE) {
+        this.depth--;
+        return out;
+      }
       if (c !== COMMA) {
         this.pos--;
         this.fail();
@@ -374,18 +462,23 @@ class LineParser {
   }
 
   private parseArray(): unknown[] {
+    this.enter();
     const out: unknown[] = [];
     this.pos++;
     this.skipSpace();
     if (this.text.charCodeAt(this.pos) === RBRACKET) {
       this.pos++;
+      this.depth--;
       return out;
     }
     for (;;) {
       out.push(this.parseValue());
       this.skipSpace();
       const c = this.text.charCodeAt(this.pos++);
-      if (c === RBRACKET) return out;
+      if (c === RBRACKET) {
+        this.depth--;
+        return out;
+      }
       if (c !== COMMA) {
         this.pos--;
         this.fail();

@@ -130,6 +130,26 @@ function indexKeyOf(value: StoredValue | undefined): IndexKey | undefined {
   return undefined;
 }
 
+/** The slots of `few` that are also in `many`, both ascending. */
+function intersection(
+  few: readonly number[],
+  many: readonly number[],
+): number[] {
+  const out: number[] = [];
+  let lo = 0;
+  for (const slot of few) {
+    let hi = many.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if ((many[mid] as number) < slot) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo === many.length) break;
+    if (many[lo] === slot) out.push(slot);
+  }
+  return out;
+}
+
 /** Where `slot` goes in an ascending list of slots. */
 function insertionPoint(slots: readonly number[], slot: number): number {
   let lo = 0;
@@ -215,6 +235,12 @@ class FieldColumn {
 export class StoreData {
   private keys: LineKey[] = [];
   private values: StoredRecord[] = [];
+  /**
+   * Each record's line as a compaction writes it, once made: kept from the
+   * change that wrote it, or from the last compaction, so that a compaction
+   * writes the lines of unchanged records without encoding them again.
+   */
+  private lines: (string | undefined)[] = [];
   /** Slot of each small non-negative integer key (the usual kind), by key. */
   private intSlots: number[] = [];
   /** Slot of every other key. */
@@ -262,11 +288,12 @@ export class StoreData {
     return slot === undefined ? undefined : this.values[slot];
   }
 
-  /** Sets the record; answers whether the key already held one. */
-  set(key: LineKey, record: StoredRecord): boolean {
+  /** Sets the record (with its line, when known); answers whether the key already held one. */
+  set(key: LineKey, record: StoredRecord, line?: string): boolean {
     const slot = this.slotOf(key);
     if (slot !== undefined) {
       this.values[slot] = record;
+      this.lines[slot] = line;
       for (const [field, column] of this.columns)
         column.set(slot, readField(record, field));
       return true;
@@ -277,6 +304,7 @@ export class StoreData {
     this.setSlot(key, this.keys.length);
     this.keys.push(key);
     this.values.push(record);
+    this.lines.push(line);
     this.live?.push(this.keys.length - 1);
     for (const [field, column] of this.columns)
       column.push(readField(record, field));
@@ -284,9 +312,12 @@ export class StoreData {
     return false;
   }
 
-  /** Sets a record read from the file; answers whether the key already held one. */
-  load(key: LineKey, value: StoredValue): boolean {
-    freezeNested(value);
+  /**
+   * Sets a record read from the file; answers whether the key already held
+   * one. `nests` false: the line held no list and no map inside the record.
+   */
+  load(key: LineKey, value: StoredValue, nests = true): boolean {
+    if (nests) freezeNested(value);
     return this.set(key, wrap(value));
   }
 
@@ -296,6 +327,7 @@ export class StoreData {
     if (slot === undefined) return false;
     this.setSlot(key, undefined);
     this.values[slot] = HOLE;
+    this.lines[slot] = undefined;
     this.live = undefined;
     for (const column of this.columns.values()) column.set(slot, undefined);
     this.count--;
@@ -374,10 +406,18 @@ export class StoreData {
   private evaluate(filter: Filter | undefined, within: Slots | null): Slots {
     if (filter === undefined) return within ?? this.liveSlots();
     switch (filter.op) {
-      case "equals":
-        return within === null
-          ? this.slotsEqualTo(filter.field, filter.value)
-          : equalSlots(this.column(filter.field), filter.value, within);
+      case "equals": {
+        if (within === null)
+          return this.slotsEqualTo(filter.field, filter.value);
+        // Among many slots, the field's index finds the few that match
+        // faster than a walk over them all.
+        if (within.length > 64) {
+          const matches = this.slotsEqualTo(filter.field, filter.value);
+          if (matches.length * 8 < within.length)
+            return intersection(matches, within);
+        }
+        return equalSlots(this.column(filter.field), filter.value, within);
+      }
       case "notEquals":
         return notEqualSlots(
           this.column(filter.field),
@@ -461,6 +501,28 @@ export class StoreData {
     }
   }
 
+  /**
+   * Adds the line of every record, in ascending key order, to `out`: the
+   * kept line, or the one `make` writes, which is then kept.
+   */
+  compactionLines(
+    out: string[],
+    make: (record: StoredRecord, key: LineKey) => string,
+  ): void {
+    this.prepare();
+    const { keys, values, lines } = this;
+    for (let i = 0; i < values.length; i++) {
+      const record = values[i] as StoredRecord;
+      if (record === HOLE) continue;
+      let line = lines[i];
+      if (line === undefined) {
+        line = make(record, keys[i] as LineKey);
+        lines[i] = line;
+      }
+      out.push(line);
+    }
+  }
+
   /** Every key and record, in ascending key order. */
   entries(): Array<[LineKey, StoredRecord]> {
     const out: Array<[LineKey, StoredRecord]> = [];
@@ -471,15 +533,17 @@ export class StoreData {
   }
 
   private pack(): void {
-    let entries: Array<[LineKey, StoredRecord]> = [];
+    let entries: Array<[LineKey, StoredRecord, string | undefined]> = [];
     for (let i = 0; i < this.values.length; i++) {
       const record = this.values[i] as StoredRecord;
-      if (record !== HOLE) entries.push([this.keys[i] as LineKey, record]);
+      if (record !== HOLE)
+        entries.push([this.keys[i] as LineKey, record, this.lines[i]]);
     }
     if (!this.ordered)
       entries = entries.sort((a, b) => compareKeys(a[0], b[0]));
     this.keys = entries.map((e) => e[0]);
     this.values = entries.map((e) => e[1]);
+    this.lines = entries.map((e) => e[2]);
     this.intSlots = [];
     this.otherSlots = new Map();
     this.keys.forEach((key, slot) => this.setSlot(key, slot));

@@ -112,8 +112,16 @@ function crashStates(calls: readonly FileCall[]): CrashState[] {
   };
   calls.forEach((call, index) => {
     const label = `${call.op} ${call.path} (#${index})`;
-    if (call.op === "appendText" || call.op === "writeText") {
-      const bytes = encoder.encode(call.data as string);
+    if (
+      call.op === "appendText" ||
+      call.op === "writeText" ||
+      call.op === "writeBytes"
+    ) {
+      const data =
+        typeof call.data === "string"
+          ? call.data
+          : new TextDecoder().decode(call.data);
+      const bytes = encoder.encode(data);
       const before =
         call.op === "appendText"
           ? (files.get(call.path) ?? new Uint8Array())
@@ -121,7 +129,7 @@ function crashStates(calls: readonly FileCall[]): CrashState[] {
       // Each line with the byte offset where its text ends (its line feed aside).
       const lines: Array<{ text: string; end: number }> = [];
       let offset = 0;
-      for (const text of (call.data as string).split("\n")) {
+      for (const text of data.split("\n")) {
         offset += encoder.encode(text).length;
         if (text !== "") lines.push({ text, end: offset });
         offset += 1;
@@ -185,7 +193,13 @@ describe("a write cut off at any byte", () => {
     const recording = new RecordingFileSystem(createTempFileSystem());
     await sequence(await openDatabase(recording));
     const writes = recording.calls.filter((c) =>
-      ["appendText", "writeText", "deleteFile", "rename"].includes(c.op),
+      [
+        "appendText",
+        "writeText",
+        "writeBytes",
+        "deleteFile",
+        "rename",
+      ].includes(c.op),
     );
     // The sequence did compact (temporary file written, then renamed).
     expect(writes.some((c) => c.op === "rename" && c.path === "~data.db")).toBe(

@@ -252,6 +252,18 @@ describe("finding by value while records change", () => {
         expect(await db.count(r, Filters.equals("u", probe))).toBe(
           walked.length,
         );
+        // The same value among the many records of one kind (an equals
+        // inside an OR inside an AND, answered within those records).
+        const ofKind = new Set(
+          all.filter((rec) => rec.value.t === "y").map((rec) => rec.key),
+        );
+        const within = Filters.and([
+          Filters.equals("t", "y"),
+          Filters.or([Filters.equals("u", probe), Filters.equals("u", "none")]),
+        ]);
+        expect(
+          (await db.find(r, { filter: within })).map((rec) => rec.key),
+        ).toEqual(walked.filter((key) => ofKind.has(key)));
       }
     };
 

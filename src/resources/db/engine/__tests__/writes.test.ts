@@ -251,11 +251,14 @@ describe("write failures", () => {
     expect(log).toHaveBeenCalledWith(
       expect.stringMatching(/^lazy storage err /),
     );
-    // data.db was already removed when the rename failed; only ~data.db is left.
-    expect(await fs.inner.exists("data.db")).toBe(false);
+    // The rename failed: the old data.db is still there, whole, beside ~data.db.
+    expect(await fs.inner.readText("data.db")).toContain('"n":4');
+    // Had data.db gone already (as a compaction that deleted it before its
+    // rename left it), ~data.db would be the only whole copy.
+    await fs.inner.deleteFile("data.db");
 
-    // The retry fails too: the only whole copy must survive it.
-    fs.failNext("writeText");
+    // The retry fails too (writing the new file): the only whole copy must survive it.
+    fs.failNext("writeBytes");
     await db.add(words, word(2));
     expect(await fs.inner.exists("data.db")).toBe(true);
     expect(
