@@ -164,7 +164,7 @@ export class ResultBlocHelper {
       const candidates = units.filter(
         (unit) =>
           unit.id !== completedUnitId &&
-          unit.learnedWords + unit.wrongWords < (unit.wordsCount ?? 0),
+          (unit.learnedWords ?? 0) + unit.wrongWords < (unit.wordsCount ?? 0),
       );
       const first = candidates.find((unit) => unit.loaded === true);
       if (first !== undefined) return first.id;

@@ -24,7 +24,7 @@ import { useShowAdsListener } from "./show_ads_listener";
 /** The statistic line: the unit's name and its learned words of all ("Food 12/30"). */
 export function statisticLine(unit: Unit | undefined): string {
   if (unit === undefined) return "";
-  return `${unit.unitNameTrans ?? ""} ${unit.learnedWords}/${unit.wordsCount ?? 0}`;
+  return `${unit.unitNameTrans ?? ""} ${unit.learnedWords ?? 0}/${unit.wordsCount ?? 0}`;
 }
 
 /** The arrow and repeat icons shrink on screens narrower than 350. */
