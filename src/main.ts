@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 
 import { Application } from "./application";
+import { kitGalleryRequested } from "./utility/kit_gallery_gate";
 import { installSelfCheck } from "./utility/self_check";
 
 /**
@@ -9,5 +10,5 @@ import { installSelfCheck } from "./utility/self_check";
  */
 export function main(register: (component: ComponentType) => void): void {
   installSelfCheck();
-  register(Application);
+  register(kitGalleryRequested() ?? Application);
 }

@@ -49,12 +49,18 @@ function WebLottieView(props: LottieViewProps) {
     item.current = anim;
     const loaded = () =>
       callbacks.current.onLoaded?.(lottieDurationMs(animation));
-    const failed = () =>
+    let failedOnce = false;
+    const failed = () => {
+      // A frame that cannot be drawn reports on every frame; the view hears it once.
+      if (failedOnce) return;
+      failedOnce = true;
       callbacks.current.onFailure?.(
         new Error("the animation could not be drawn"),
       );
+    };
     anim.addEventListener("DOMLoaded", loaded);
     anim.addEventListener("data_failed", failed);
+    anim.addEventListener("error", failed);
     return () => {
       item.current = null;
       anim.destroy();

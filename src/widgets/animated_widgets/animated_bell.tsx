@@ -8,7 +8,7 @@ import Animated, {
   withTiming,
 } from "react-native-reanimated";
 
-import { SvgAsset } from "../../utility/svg_picture_helper";
+import { SvgAsset } from "../material/svg_asset";
 import { useAppTheme } from "../themes/use_app_theme";
 import { elasticIn, interval } from "./curves";
 

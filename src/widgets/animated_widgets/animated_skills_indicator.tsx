@@ -133,15 +133,16 @@ function SkillBar(props: {
     f,
   );
   const t = useSharedValue(0);
-  const started = useRef(false);
+  const report = useRef(onStart);
+  report.current = onStart;
 
+  // A bar is made for one list; an animated one runs once, from its start.
   useEffect(() => {
-    if (!model.isAnimated || started.current) return;
-    started.current = true;
-    onStart(new AnimationEvent(layout.eventMs));
+    if (!model.isAnimated) return;
+    report.current(new AnimationEvent(layout.eventMs));
     t.value = withTiming(1, { duration: runMs, easing: Easing.linear });
     return () => cancelAnimation(t);
-  }, [model.isAnimated, layout.eventMs, onStart, t]);
+  }, [model.isAnimated, layout.eventMs, t]);
 
   const coverStyle = useAnimatedStyle(() => ({
     height: skillBarFrame(layout, t.value).cover,

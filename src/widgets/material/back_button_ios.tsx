@@ -1,7 +1,7 @@
 import { Pressable, View } from "react-native";
 
 import { translate } from "../../utility/localization/i18n";
-import { SvgAsset } from "../../utility/svg_picture_helper";
+import { SvgAsset } from "./svg_asset";
 import { useAppTheme } from "../themes/use_app_theme";
 
 /** The look of an app bar's back or close button. */

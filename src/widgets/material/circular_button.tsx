@@ -99,7 +99,8 @@ export function CircularButton(props: CircularButtonProps) {
         <View
           style={{
             flex: 1,
-            alignItems: "center",
+            // The label gets the button's whole width to fit in; a child is centred.
+            alignItems: props.child === undefined ? "stretch" : "center",
             justifyContent: "center",
             paddingHorizontal: 8,
             backgroundColor: pressed ? splash : "transparent",

@@ -5,7 +5,8 @@ import type { Observable } from "rxjs";
 import { DeviceType } from "../../models/enums/device_type";
 import { TopProgressItemStatus } from "../../models/enums/top_progress_item_status";
 import type { TopProgressItem } from "../../models/top_progress_item";
-import { SvgAsset } from "../../utility/svg_picture_helper";
+import { translate } from "../../utility/localization/i18n";
+import { SvgAsset } from "./svg_asset";
 import { useStream } from "../../utility/use_stream";
 import type { TopProgressTheme } from "../themes/abstract_theme";
 import { useAppTheme } from "../themes/use_app_theme";
@@ -59,6 +60,12 @@ export function progressStepColors(
 
 const stepPadding = 7;
 
+const stepLabels: Record<TopProgressItemStatus, string> = {
+  [TopProgressItemStatus.passed]: "top_progress_step_passed",
+  [TopProgressItemStatus.current]: "top_progress_step_current",
+  [TopProgressItemStatus.upcoming]: "top_progress_step_upcoming",
+};
+
 function ProgressStep(props: {
   item: TopProgressItem;
   size: number;
@@ -70,7 +77,7 @@ function ProgressStep(props: {
   return (
     <Animated.View
       testID={`top_progress_step_${props.index}`}
-      accessibilityLabel={TopProgressItemStatus[props.item.status]}
+      accessibilityLabel={translate(stepLabels[props.item.status])}
       style={{
         width: size,
         height: size,

@@ -60,7 +60,9 @@ async function waitFor<T>(
   probe: () => T | undefined | false | Promise<T | undefined | false>,
   what: string,
 ): Promise<T> {
-  for (let i = 0; i < 2000; i++) {
+  // A guard against a hang, not a timing rule: a busy machine may need many turns.
+  const giveUp = Date.now() + 20_000;
+  while (Date.now() < giveUp) {
     const value = await probe();
     if (value !== undefined && value !== false) return value;
     await new Promise((resolve) => setImmediate(resolve));

@@ -1,5 +1,6 @@
 import { CustomColorScheme } from "../../../models/enums/custom_color_scheme";
 import { act, render, screen, waitFor } from "@testing-library/react-native";
+import { useState } from "react";
 import { Text } from "react-native";
 import { BehaviorSubject, Subject } from "rxjs";
 
@@ -91,6 +92,48 @@ describe("AnimatedProgressIndicator", () => {
     [1, 0],
   ])("at %s of a run from 1 to 0 in 0.1..0.9 the value is %s", (t, v) => {
     expect(progressAt(t, 1, 0, 0.1, 0.9)).toBeCloseTo(v, 9);
+  });
+
+  it("runs again only for a new run time or a flipped restart flag", () => {
+    const reanimated = jest.requireMock("react-native-reanimated") as {
+      withTiming: (...args: unknown[]) => unknown;
+      useSharedValue: (init: unknown) => unknown;
+    };
+    const timing = jest.spyOn(reanimated, "withTiming");
+    // The library keeps one shared value per view for its whole life; the mock makes a new one per render.
+    const makeShared = reanimated.useSharedValue;
+    const shared = jest
+      .spyOn(reanimated, "useSharedValue")
+      .mockImplementation((init) => useState(() => makeShared(init))[0]);
+    const bar = (durationMs: number, restart: boolean, value = 0.5) => (
+      <AnimatedProgressIndicator
+        size={0}
+        value={value}
+        startValue={0}
+        intervalStart={0}
+        intervalEnd={0.9}
+        durationMs={durationMs}
+        backgroundColor="#D1081A"
+        valueColor="#3B6EA5"
+        borderRadius={16}
+        isLinear
+        restart={restart}
+      />
+    );
+    const view = render(bar(800, false));
+    const runs = () =>
+      timing.mock.calls.filter(
+        (c) => (c[1] as { duration?: number })?.duration !== undefined,
+      ).length;
+    expect(runs()).toBe(1);
+    view.rerender(bar(800, false, 0.7));
+    expect(runs()).toBe(1);
+    view.rerender(bar(800, true, 0.7));
+    expect(runs()).toBe(2);
+    view.rerender(bar(600, true, 0.7));
+    expect(runs()).toBe(3);
+    timing.mockRestore();
+    shared.mockRestore();
   });
 
   it("a ring whose value is exactly 0 spins endlessly", () => {

@@ -6,6 +6,8 @@ import type { ReactNode } from "react";
 
 import { WithAppTheme } from "../../themes/testing";
 import type { WindowSize } from "../../widget_mixins";
+import { BannerSpace } from "../../../utility/mixins/banner_space";
+import { DarkTheme } from "../../themes/dark_theme";
 import { BackButtonIos, BackButtonIconType } from "../back_button_ios";
 import { CircularButton, circularButtonSize } from "../circular_button";
 
@@ -84,5 +86,15 @@ describe("BackButtonIos", () => {
     render(withTheme(<BackButtonIos onPressed={onPressed} type={type} />));
     fireEvent.press(screen.getByTestId("back_button"));
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("BannerSpace", () => {
+  it("is 17 high in the given colour with the lesson divider at its foot", () => {
+    const theme = new DarkTheme();
+    render(BannerSpace.getEmptyBoxAboveAdBanner("#123456", theme));
+    const box = screen.getByTestId("banner_space");
+    expect(box).toHaveStyle({ height: 17, backgroundColor: "#123456" });
+    expect(box.children).toHaveLength(2);
   });
 });
