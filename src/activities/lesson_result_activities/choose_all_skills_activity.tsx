@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { map } from "rxjs/operators";
+import { map, tap } from "rxjs/operators";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { constResultRemoteValues } from "../../blocs/result_remote_values";
@@ -125,10 +125,19 @@ function SkillCard(props: {
   );
 }
 
-/** The skills page's logic object as the kit's bar indicator reads it. */
+/**
+ * The skills page's logic object as the kit's bar indicator reads it. A bar
+ * list animates once: a second report for the same list (a bar drawn again)
+ * is dropped, so the animation state cannot feed itself.
+ */
 function indicatorSource(bloc: SkillsBloc): SkillsIndicatorSource {
+  let shown: unknown = undefined;
+  let reported: unknown = undefined;
   return {
     skillIndicatorsStream: bloc.skillIndicatorsStream.pipe(
+      tap((state) => {
+        shown = state;
+      }),
       map((state) => state.indicators),
     ),
     animationStateStream: bloc.animationStateStream.pipe(
@@ -139,7 +148,11 @@ function indicatorSource(bloc: SkillsBloc): SkillsIndicatorSource {
       ),
     ),
     setSkillEvent: {
-      next: (event) => bloc.setSkillEvent(new AnimationEvent(event.durationMs)),
+      next: (event) => {
+        if (shown === undefined || reported === shown) return;
+        reported = shown;
+        bloc.setSkillEvent(new AnimationEvent(event.durationMs));
+      },
     },
   };
 }
