@@ -51,3 +51,9 @@ jest.mock("react-native-worklets", () =>
 jest.mock("react-native-reanimated", () =>
   jest.requireActual("react-native-reanimated/mock"),
 );
+jest.mock("./src/platform/connectivity", () =>
+  jest.requireActual("./src/platform/connectivity/testing"),
+);
+jest.mock("./src/platform/reachability", () =>
+  jest.requireActual("./src/platform/reachability/testing"),
+);

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 
 import { Application } from "./application";
+import { installDownloadSelfCheck } from "./utility/downloads/download_self_check";
 import { kitGalleryRequested } from "./utility/kit_gallery_gate";
 import { installSelfCheck } from "./utility/self_check";
 
@@ -10,5 +11,6 @@ import { installSelfCheck } from "./utility/self_check";
  */
 export function main(register: (component: ComponentType) => void): void {
   installSelfCheck();
+  installDownloadSelfCheck();
   register(kitGalleryRequested() ?? Application);
 }

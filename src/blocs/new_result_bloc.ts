@@ -354,7 +354,7 @@ export class NewResultBloc extends StreamControllerMixin {
   async setLessonAsLearned(): Promise<void> {
     const now = this.services.now();
     if (await LearnedStatusForPush.isUserStudyToday(now)) return;
-    if (!(await this.services.connection.isConnectedVsHttpCheck())) return;
+    if (!(await this.services.connection.isConnectedVsHttpCheck)) return;
     if (!(await this.services.repository.updateDevice(true))) {
       console.log(
         "the studied-today update did not reach the server; the next result tries again",

@@ -11,7 +11,7 @@ import { timers } from "../platform/timers";
 import type { Repository } from "../resources/repository";
 import { AdController } from "../utility/ad_controller";
 import { FbAnalytics } from "../utility/analytics/fb_analytics";
-import { DownloadManager } from "../utility/downloads/download_manager";
+import { ScriptedDownloads } from "../utility/downloads/testing";
 import type { NewResultServices } from "./new_result_bloc";
 import type { ResultRemoteValues } from "./result_remote_values";
 
@@ -138,6 +138,8 @@ export interface ResultKit {
   };
   readonly played: string[];
   readonly keepAwake: TestKeepAwake;
+  /** The unit downloads the result asked for; none of them runs. */
+  readonly downloads: ScriptedDownloads;
   connected: boolean;
 }
 
@@ -147,7 +149,7 @@ export function resultKit(
 ): ResultKit {
   AdController.instance.clear();
   FbAnalytics.instance.clear();
-  DownloadManager.instance.clear();
+  const downloads = ScriptedDownloads.install();
   const played: string[] = [];
   const keepAwake = new TestKeepAwake();
   const remote = {
@@ -160,6 +162,7 @@ export function resultKit(
     remote,
     played,
     keepAwake,
+    downloads,
     connected: true,
     services: {
       repository,
@@ -170,8 +173,12 @@ export function resultKit(
         },
       },
       keepAwake,
-      connection: { isConnectedVsHttpCheck: async () => kit.connected },
-      downloads: DownloadManager.instance,
+      connection: {
+        get isConnectedVsHttpCheck() {
+          return Promise.resolve(kit.connected);
+        },
+      },
+      downloads: downloads.manager,
       ads: AdController.instance,
       analytics: FbAnalytics.instance,
       timers,
@@ -181,15 +188,25 @@ export function resultKit(
   return kit;
 }
 
-/** Lets pending store and preference steps run; fails when `probe` never holds. */
+// The clock as it was before a test faked it: a guard against a hang.
+const realNow = Date.now;
+
+/**
+ * Lets pending store and preference steps run until `probe` holds; fails
+ * after 20 s of real time, a guard against a hang and not a timing rule (a
+ * busy machine may need many turns).
+ */
 export async function waitFor<T>(
   probe: () => T | undefined | false | Promise<T | undefined | false>,
   what: string,
+  turn: () => Promise<void> = () =>
+    new Promise((resolve) => setImmediate(resolve)),
 ): Promise<T> {
-  for (let i = 0; i < 2000; i++) {
+  const giveUp = realNow() + 20_000;
+  while (realNow() < giveUp) {
     const value = await probe();
     if (value !== undefined && value !== false) return value;
-    await new Promise((resolve) => setImmediate(resolve));
+    await turn();
   }
   throw new Error(`never happened: ${what}`);
 }

@@ -82,7 +82,7 @@ export class Sticker {
     };
   }
 
-  /** Path of the large animation for the gender; "" while no gender is chosen. */
+  /** Path of the large animation for the gender; "" while no gender is chosen or for a refused file name. */
   getLargeStickerUrl(gender: Gender): string {
     if (gender === Gender.notSelected) return "";
     const basePath = Const.basePath;
@@ -94,6 +94,8 @@ export class Sticker {
     }
     const dot = this.fileName.indexOf(".");
     const folder = dot < 0 ? this.fileName : this.fileName.substring(0, dot);
+    // The name comes from the server: it may only name a folder of its own.
+    if (!/^[A-Za-z0-9_-]+$/.test(folder)) return "";
     const file =
       gender === Gender.male ? "man_big_anim.json" : "girl_big_anim.json";
     return `${basePath}/achievements/${folder}/${file}`;

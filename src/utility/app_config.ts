@@ -32,6 +32,7 @@ export class AppConfig {
   static get iosAppId(): string {
     return value("iosAppId");
   }
+  /** The content server's base address; a non-loopback address must be https (see `requireSecureBaseLink`). */
   static get baseLink(): string {
     return value("baseLink");
   }
@@ -50,4 +51,27 @@ export class AppConfig {
       "interstitialIdRepetitionIos",
     );
   }
+}
+
+const loopbackHosts = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * The base address when it is safe to send requests to: https, or plain http
+ * only to this machine (the local content server). Anything else throws, so
+ * that no content ever comes over an open network unprotected.
+ */
+export function requireSecureBaseLink(link: string): string {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    throw new Error(
+      `the content server address ${JSON.stringify(link)} is not a URL`,
+    );
+  }
+  if (url.protocol === "https:") return link;
+  if (url.protocol === "http:" && loopbackHosts.has(url.hostname)) return link;
+  throw new Error(
+    `the content server address ${JSON.stringify(link)} must use https`,
+  );
 }

@@ -11,6 +11,7 @@ import {
   PageEnum,
 } from "../../models/enums/lesson_result";
 import { Repository } from "../../resources/repository";
+import { DownloadManager } from "../../utility/downloads/download_manager";
 import {
   addUnit,
   createTestRepository,
@@ -21,7 +22,6 @@ import type { UnitFields } from "../../models/unit";
 import { AdController } from "../../utility/ad_controller";
 import { FbAnalytics } from "../../utility/analytics/fb_analytics";
 import { Const } from "../../utility/const";
-import { DownloadManager } from "../../utility/downloads/download_manager";
 import { SettingsShards } from "../../utility/shards/settings_shards";
 import { sampleCourseServerApi } from "../lesson_modes/testing";
 import { NewResultBloc } from "../new_result_bloc";
@@ -104,6 +104,7 @@ afterEach(async () => {
   for (const bloc of blocs.splice(0)) bloc.dispose();
   jest.useRealTimers();
   Repository.setInstance(undefined);
+  DownloadManager.setInstance(undefined);
   Const.lastLearnedUnit = undefined;
   Const.fcmToken = undefined;
 });
@@ -472,13 +473,13 @@ describe("the next unit", () => {
   it("without media leaves the grid at the completed unit and queues the download once", async () => {
     await addUnits({ id: 1, learnedWords: 10 }, { id: 2 });
     await t.repository.insertUnitsRepetition(block(1, 1, 2));
-    DownloadManager.instance.downloadUnit(2);
+    kit.downloads.manager.downloadUnit(2);
     Const.lastLearnedUnitGridPosition = 99;
     await nextFrom(1);
     expect(mode.calls).toEqual([["backToMain"]]);
     expect(Const.lastLearnedUnit).toBe(2);
     expect(Const.lastLearnedUnitGridPosition).toBe(0);
-    expect(DownloadManager.instance.queued).toEqual([2]);
+    expect(kit.downloads.requested).toEqual([2]);
     expect(await t.prefs.getInt("getLastLearnedUnit")).toBeNull();
   });
 
@@ -586,7 +587,7 @@ describe("the revision button", () => {
       await bloc.clickOnMoveToRepetition(1);
       expect(mode.calls).toEqual([["backToMain"]]);
       expect(Const.lastLearnedUnitGridPosition).toBe(5);
-      expect(DownloadManager.instance.queued).toEqual(queued);
+      expect(kit.downloads.requested).toEqual(queued);
       expect(bloc.isDisposed).toBe(true);
     },
   );

@@ -15,12 +15,14 @@ import {
   block,
   resultKit,
   settle,
+  waitFor,
   wordsWithErrors,
   type ResultKit,
 } from "../../blocs/result_testing";
 import { PageEnum } from "../../models/enums/lesson_result";
 import { platformInfo } from "../../platform/platform_info";
 import { Repository } from "../../resources/repository";
+import { DownloadManager } from "../../utility/downloads/download_manager";
 import {
   addUnit,
   createTestRepository,
@@ -87,6 +89,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
   Repository.setInstance(undefined);
+  DownloadManager.setInstance(undefined);
   Const.lastLearnedUnit = undefined;
   platformInfo.os = "android";
 });
@@ -138,11 +141,11 @@ const title = () => screen.getByTestId("result_title");
 
 /** Lets store steps run until the screen shows what the probe looks for. */
 async function until(probe: () => unknown, what: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if (probe()) return;
-    await act(settle);
-  }
-  throw new Error(`never shown: ${what}`);
+  await waitFor(
+    () => Boolean(probe()),
+    `shown: ${what}`,
+    () => act(settle),
+  );
 }
 
 describe("the result page", () => {

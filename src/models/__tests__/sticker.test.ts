@@ -90,6 +90,8 @@ describe("Sticker", () => {
     [Gender.male, "owl.zip", "/docs/achievements/owl/man_big_anim.json"],
     [Gender.male, "owl", "/docs/achievements/owl/man_big_anim.json"],
     [Gender.notSelected, "owl.zip", ""],
+    [Gender.male, "../../data.zip", ""],
+    [Gender.male, "a/b.zip", ""],
   ])("gives the large animation for %p and %p", (gender, fileName, url) => {
     Const.basePath = "/docs";
     const sticker = Sticker.fromDB({ ...stored, file_name: fileName });

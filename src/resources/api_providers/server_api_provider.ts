@@ -2,7 +2,7 @@ import { platformInfo as defaultPlatformInfo } from "../../platform/platform_inf
 import type { PlatformInfo } from "../../platform/platform_info/types";
 import { timers as platformTimers } from "../../platform/timers";
 import type { Timers } from "../../platform/timers/types";
-import { AppConfig } from "../../utility/app_config";
+import { AppConfig, requireSecureBaseLink } from "../../utility/app_config";
 import { Const } from "../../utility/const";
 import { SettingsShards } from "../../utility/shards/settings_shards";
 
@@ -261,7 +261,8 @@ export class ServerApiProvider {
       form?: URLSearchParams;
     },
   ): Promise<Reply> {
-    const url = this._baseLink() + path;
+    // Content never comes over an open network unprotected: https, or http to this machine.
+    const url = requireSecureBaseLink(this._baseLink()) + path;
     const controller = new AbortController();
     let timedOut = false;
     const cancel = this._timers.after(this._timeoutMs, () => {

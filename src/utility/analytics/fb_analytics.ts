@@ -1,3 +1,11 @@
+import { DbDataTypes, dbDataTypesText } from "../../models/enums/db_data_types";
+import type { ConnectivityKind } from "../../platform/connectivity";
+import { dnsListName, type OpenDNS } from "../connection/open_dns";
+import {
+  splashDownloadsTimerStates,
+  timerStateSeconds,
+  type SplashDownloadsTimerState,
+} from "./splash_downloads_timer_state";
 import { AnalyticHelpShards } from "../shards/analytic_help_shards";
 
 /** One analytics event as it was logged. */
@@ -119,6 +127,117 @@ export class FbAnalytics {
     await this.setUserProperty("NewOldUser", isNew ? "New" : "Old");
   }
 
+  // --- content loads and connectivity -------------------------------------------
+
+  /** The period of the load tick: the greatest common divisor of the timer marks (10 s). */
+  get greatestCommonDivisorOfTimerStates(): number {
+    return timerStateSeconds.reduce((a, b) => gcd(a, b));
+  }
+
+  /** The timer mark within one second of the given seconds, or undefined. */
+  secondsToTimerState(seconds: number): SplashDownloadsTimerState | undefined {
+    const index = timerStateSeconds.findIndex(
+      (mark) => Math.abs(mark - seconds) <= 1,
+    );
+    return index < 0 ? undefined : splashDownloadsTimerStates[index];
+  }
+
+  databaseFirstStartLoadingEvent(): Promise<void> {
+    return this.logEvent("database_loading_start");
+  }
+  databaseFirstLoadingCompleteEvent(seconds: number): Promise<void> {
+    return this.logEvent("database_loading_complete", {
+      seconds_taken: seconds,
+    });
+  }
+  databaseFirstLoadingTimerInfoEvent(
+    state: SplashDownloadsTimerState,
+    flags: {
+      doesHaveInternet: boolean;
+      isFirstApiLoaded: boolean;
+      areIconsLoaded: boolean;
+      areTestAnimatedIconsLoaded: boolean;
+      areLessonAnimatedIconsLoaded: boolean;
+      isFirstAchievementLoaded: boolean;
+    },
+  ): Promise<void> {
+    return this.logEvent("database_first_loading_timer_info", {
+      timer_state: state,
+      does_have_internet: flags.doesHaveInternet,
+      is_first_api_loaded: flags.isFirstApiLoaded,
+      are_icons_loaded: flags.areIconsLoaded,
+      are_test_animated_icons_loaded: flags.areTestAnimatedIconsLoaded,
+      are_lesson_animated_icons_loaded: flags.areLessonAnimatedIconsLoaded,
+      is_first_achievement_loaded: flags.isFirstAchievementLoaded,
+    });
+  }
+  databaseUpdateLoadingCompleteEvent(seconds: number): Promise<void> {
+    return this.logEvent("database_update_loading_complete", {
+      seconds_taken: seconds,
+    });
+  }
+  databaseUpdateLoadingCompleteWithFailEvent(seconds: number): Promise<void> {
+    return this.logEvent("database_update_loading_complete_with_fail", {
+      seconds_taken: seconds,
+    });
+  }
+  databaseUpdateLoadingTimerInfoEvent(
+    state: SplashDownloadsTimerState,
+    flags: {
+      doesHaveInternet: boolean;
+      areTestAnimatedStickersLoaded: boolean;
+      areLessonAnimatedStickersLoaded: boolean;
+      areUnitColoredIconsLoaded: boolean;
+    },
+  ): Promise<void> {
+    return this.logEvent("database_update_loading_timer_info", {
+      timer_state: state,
+      does_have_internet: flags.doesHaveInternet,
+      are_test_animated_stickers_loaded: flags.areTestAnimatedStickersLoaded,
+      are_lesson_animated_stickers_loaded:
+        flags.areLessonAnimatedStickersLoaded,
+      are_unit_colored_icons_loaded: flags.areUnitColoredIconsLoaded,
+    });
+  }
+  databaseLoadingServerErrorEvent(statusCode: number): Promise<void> {
+    return this.logEvent("database_loading_server_error", {
+      request_status_code: statusCode,
+    });
+  }
+  databaseLoadingUnarchiveErrorEvent({
+    dbDataType,
+  }: {
+    dbDataType: DbDataTypes;
+  }): Promise<void> {
+    return this.logEvent("database_loading_unarchive_error", {
+      db_data_type: dbDataTypesText(dbDataType),
+    });
+  }
+
+  /** "Connectivity": "WiFi", "Mobile" or "NoConnectivity"; other kinds set nothing. */
+  async setUserConnectivity(kind: ConnectivityKind): Promise<void> {
+    const value =
+      kind === "wifi"
+        ? "WiFi"
+        : kind === "mobile"
+          ? "Mobile"
+          : kind === "none"
+            ? "NoConnectivity"
+            : undefined;
+    if (value !== undefined) await this.setUserProperty("Connectivity", value);
+  }
+  setUserInternetConnectionStatus(connected: boolean): Promise<void> {
+    return this.setUserProperty(
+      "InternetConnectionStatus",
+      connected ? "Connected" : "Disconnected",
+    );
+  }
+  /** "DNSCheckList": the resolver set's name; nothing when none is given. */
+  async setUserDNSList(dns: OpenDNS | undefined): Promise<void> {
+    if (dns === undefined) return;
+    await this.setUserProperty("DNSCheckList", dnsListName(dns));
+  }
+
   /** The user property "UnitID". */
   setUnitIdUserProperty(unitId: number): Promise<void> {
     return this.setUserProperty("UnitID", String(unitId));
@@ -131,4 +250,8 @@ export class FbAnalytics {
       schemeIndex === 1 ? "DarkTheme" : "LightTheme",
     );
   }
+}
+
+function gcd(a: number, b: number): number {
+  return b === 0 ? a : gcd(b, a % b);
 }

@@ -94,4 +94,19 @@ export class SettingsShards {
   static async setFirst5UnitsLoadingSum(sum: number): Promise<void> {
     await SharedPref.setInt("isFirst5UnitsLoadedSum", sum);
   }
+
+  /** The first units (1 to 5) whose media download finished, as a sorted list of ids. */
+  static async getFirst5UnitsLoadedIds(): Promise<number[]> {
+    const text = await SharedPref.getString("isFirst5UnitsLoadedIds");
+    return text
+      .split(",")
+      .filter((part) => /^[1-5]$/.test(part))
+      .map(Number);
+  }
+  static async setFirst5UnitsLoadedIds(ids: readonly number[]): Promise<void> {
+    await SharedPref.setString(
+      "isFirst5UnitsLoadedIds",
+      [...new Set(ids)].sort((a, b) => a - b).join(","),
+    );
+  }
 }

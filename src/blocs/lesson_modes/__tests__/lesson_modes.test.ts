@@ -31,7 +31,7 @@ import {
 import { AdController } from "../../../utility/ad_controller";
 import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
 import { Const } from "../../../utility/const";
-import { DownloadManager } from "../../../utility/downloads/download_manager";
+import { ScriptedDownloads } from "../../../utility/downloads/testing";
 import { SettingsShards } from "../../../utility/shards/settings_shards";
 import { SharedPref } from "../../../utility/shards/shared_pref";
 import type { AbstractLessonBloc } from "../abstract_lesson_bloc";
@@ -82,6 +82,7 @@ function pageOf<P extends ExerciseModel>(
 let t: TestRepository;
 let mainBloc: MainBloc;
 let mainScreen: Subscription;
+let downloads: ScriptedDownloads;
 
 let server: ContentServer;
 
@@ -104,7 +105,7 @@ beforeEach(async () => {
   await setSwitches([true, true, true, false]);
   Const.lastLearnedUnit = undefined;
   Const.minExercises = 1;
-  DownloadManager.instance.clear();
+  downloads = ScriptedDownloads.install();
   FbAnalytics.instance.clear();
   AdController.instance.clear();
   mainBloc = new MainBloc();
@@ -229,9 +230,7 @@ describe("a unit lesson", () => {
 
     expect(
       await waitFor(
-        () =>
-          DownloadManager.instance.queued.length > 0 &&
-          DownloadManager.instance.queued,
+        () => downloads.requested.length > 0 && downloads.requested,
         "next unit queued",
       ),
     ).toEqual([2]);
@@ -390,7 +389,7 @@ describe("UnitLessonBloc", () => {
     const lesson = new UnitLessonBloc(unitId, mainBloc);
     await lesson.building;
     await lesson.checkAndDownloadNextUnit();
-    expect(DownloadManager.instance.queued).toEqual(queued);
+    expect(downloads.requested).toEqual(queued);
     lesson.dispose();
   });
 

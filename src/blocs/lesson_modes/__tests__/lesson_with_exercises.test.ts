@@ -42,7 +42,7 @@ import { AdController } from "../../../utility/ad_controller";
 import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
 import { CrashHelper } from "../../../utility/crashes/crash_helper";
 import { Const } from "../../../utility/const";
-import { DownloadManager } from "../../../utility/downloads/download_manager";
+import { ScriptedDownloads } from "../../../utility/downloads/testing";
 import { SettingsShards } from "../../../utility/shards/settings_shards";
 import {
   disposeReplacedModes,
@@ -80,7 +80,7 @@ beforeEach(async () => {
   await SettingsShards.setPronunciation(false);
   Const.lastLearnedUnit = undefined;
   Const.minExercises = 1;
-  DownloadManager.instance.clear();
+  ScriptedDownloads.install();
   FbAnalytics.instance.clear();
   CrashHelper.instance.clear();
   AdController.instance.clear();
