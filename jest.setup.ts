@@ -57,3 +57,9 @@ jest.mock("./src/platform/connectivity", () =>
 jest.mock("./src/platform/reachability", () =>
   jest.requireActual("./src/platform/reachability/testing"),
 );
+jest.mock("./src/platform/back_key", () =>
+  jest.requireActual("./src/platform/back_key/testing"),
+);
+jest.mock("./src/platform/media_url", () =>
+  jest.requireActual("./src/platform/media_url/testing"),
+);

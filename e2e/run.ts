@@ -8,9 +8,10 @@ import { startServices } from "../scripts/services";
 // Builds the web export once, serves it beside the local content server, then runs
 // every browser test against it with node's test runner.
 async function run(): Promise<number> {
-  // The test build carries the kit gallery ("?gallery"); a release build never does.
+  // The test build carries the kit gallery ("?gallery") and the lesson entry
+  // ("?lesson="); a release build carries neither.
   if (process.env.E2E_SKIP_BUILD !== "1")
-    buildWeb({ EXPO_PUBLIC_KIT_GALLERY: "1" });
+    buildWeb({ EXPO_PUBLIC_KIT_GALLERY: "1", EXPO_PUBLIC_TEST_HOOKS: "1" });
   const services = await startServices();
   try {
     const tests = readdirSync(__dirname)

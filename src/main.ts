@@ -3,6 +3,7 @@ import type { ComponentType } from "react";
 import { Application } from "./application";
 import { installDownloadSelfCheck } from "./utility/downloads/download_self_check";
 import { kitGalleryRequested } from "./utility/kit_gallery_gate";
+import { lessonEntryRequested } from "./utility/lesson_entry_gate";
 import { installSelfCheck } from "./utility/self_check";
 
 /**
@@ -12,5 +13,5 @@ import { installSelfCheck } from "./utility/self_check";
 export function main(register: (component: ComponentType) => void): void {
   installSelfCheck();
   installDownloadSelfCheck();
-  register(kitGalleryRequested() ?? Application);
+  register(kitGalleryRequested() ?? lessonEntryRequested() ?? Application);
 }

@@ -2,6 +2,11 @@ import { fileSystem, type FileSystem } from "../platform/fs";
 import { wordRecordingPath } from "./audio_player";
 import { CrashHelper } from "./crashes/crash_helper";
 
+/** A word's picture in its unit's media folder, relative to the documents folder. */
+export function wordImagePath(unitId: number, wordId: number): string {
+  return `media/${unitId}/images/${wordId}.jpg`;
+}
+
 /**
  * Checks for a word's downloaded recording before it is played. A missing
  * recording is reported as a non-fatal error, and the caller speaks the word.

@@ -20,6 +20,17 @@ export class NoAudioFileError extends Error {
   }
 }
 
+/** A word's picture is missing from its unit's media folder or failed to load. */
+export class NoImageFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "NoImageFileError";
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** One non-fatal report with the custom keys in force when it was made. */
 export interface NonFatalReport {
   readonly error: Error;
@@ -91,6 +102,35 @@ export class CrashHelper {
       );
     } catch (e) {
       console.log(`no-audio report failed: ${String(e)}`);
+    }
+  }
+
+  async sendNoImageReportByWordParams(
+    unitId: number,
+    wordId: number,
+    exercise: string,
+    stackTrace: string,
+  ): Promise<void> {
+    try {
+      this.customKeys["themeID"] = String(unitId);
+      this.customKeys["wordID"] = String(wordId);
+      this.customKeys["exercise"] = exercise;
+      this.record(
+        new NoImageFileError(
+          `No image file found in topic ${unitId} for word ${wordId}.`,
+        ),
+        stackTrace,
+      );
+    } catch (e) {
+      console.log(`no-image report failed: ${String(e)}`);
+    }
+  }
+
+  async sendNoImageReport(message: string, stackTrace: string): Promise<void> {
+    try {
+      this.record(new NoImageFileError(message), stackTrace);
+    } catch (e) {
+      console.log(`no-image report failed: ${String(e)}`);
     }
   }
 }

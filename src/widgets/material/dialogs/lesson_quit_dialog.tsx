@@ -1,0 +1,51 @@
+import { translate } from "../../../utility/localization/i18n";
+import type { AbstractTheme } from "../../themes/abstract_theme";
+import { w375, type WindowSize } from "../../widget_mixins";
+import {
+  LessonDialogFrame,
+  dialogScale,
+  messageSize,
+  quitIconSide,
+} from "./lesson_dialog_frame";
+
+/** The plain quit question of a unit lesson. */
+export function LessonQuitDialog(props: {
+  backToMain: () => void;
+  theme: AbstractTheme;
+  size: WindowSize;
+  close: () => void;
+}) {
+  const { size, theme } = props;
+  const a = Math.min(dialogScale(size, 40, 30), 40);
+  return (
+    <LessonDialogFrame
+      theme={theme}
+      size={size}
+      layout={{
+        testID: "dialog_lesson_quit",
+        icon: "exit",
+        iconColor: theme.dialogTheme.iconColor,
+        iconSide: quitIconSide(size),
+        spaceAboveIcon: 30,
+        message: translate("lesson_dialog_title"),
+        messageColor: theme.dialogTheme.textColor,
+        messageWeight: "400",
+        messageSize: messageSize(size, 20),
+        messageLines: 3,
+        messageBoxHeight: 50,
+        messageSidePadding: w375(size, 16),
+        gapAbove: a,
+        gapBelow: a,
+        bodyTop: 0,
+        bodyBottom: 40,
+        firstKey: "exit_dialog_cancel_button",
+        onFirst: props.close,
+        secondKey: "exit_dialog_confirm_button",
+        onSecond: () => {
+          props.close();
+          props.backToMain();
+        },
+      }}
+    />
+  );
+}
