@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
-import { BackHandler, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
+import {
+  LessonModeScope,
+  useOpenLessonDialog,
+} from "../activities/lesson_activities/exercise_frame";
 import { ChooseAllSkillsActivity } from "../activities/lesson_result_activities/choose_all_skills_activity";
 import { LessonExitDialog } from "../activities/lesson_result_activities/kit_pending";
 import { NewResultActivity } from "../activities/lesson_result_activities/new_result_activity";
@@ -18,6 +22,7 @@ import {
   lessonDialogFor,
   type LessonDialogChoice,
 } from "../models/mixins/lesson_dialog_mixin";
+import { backKey } from "../platform/back_key";
 import { platformInfo } from "../platform/platform_info";
 import { FitText } from "../widgets/material/fit_text";
 import { Const } from "../utility/const";
@@ -80,6 +85,8 @@ type ExitDialog = Exclude<
 export function ResultContainer(props: {
   title: string;
   mainBloc: QuitDialogHost;
+  /** The lesson frame's way to the exit dialogs; without it the result opens its own. */
+  openQuitDialog?: () => void;
 }) {
   const { mainBloc } = props;
   const bloc = NewResultScope.useBloc();
@@ -102,7 +109,12 @@ export function ResultContainer(props: {
       });
   }, [bloc, page, unit]);
 
+  const frameDialogs = props.openQuitDialog;
   const openQuitDialog = useCallback(() => {
+    if (frameDialogs !== undefined) {
+      frameDialogs();
+      return;
+    }
     const backToMain = () => bloc.manager?.backToMain();
     mainBloc.setQuitDialog(quitDialog.showDialog);
     // The latest press is replayed at once; no answer means the need-help
@@ -121,7 +133,7 @@ export function ResultContainer(props: {
     ) {
       setDialog(choice);
     }
-  }, [bloc, mainBloc, theme]);
+  }, [bloc, mainBloc, theme, frameDialogs]);
 
   const onBack = useCallback(() => {
     if (page === PageEnum.result && bloc.topicCompleted) {
@@ -131,17 +143,15 @@ export function ResultContainer(props: {
     }
   }, [bloc, page, openQuitDialog]);
 
-  useEffect(() => {
-    // The route never closes by back: the result decides where back leads.
-    const subscription = BackHandler.addEventListener(
-      "hardwareBackPress",
-      () => {
+  useEffect(
+    () =>
+      // The route never closes by back: the result decides where back leads.
+      backKey.addHandler(() => {
         if (dialog === null) onBack();
         return true;
-      },
-    );
-    return () => subscription.remove();
-  }, [onBack, dialog]);
+      }),
+    [onBack, dialog],
+  );
 
   const bar = resultAppBar(page, props.title, theme);
   const isIos = platformInfo.os === "ios";
@@ -232,6 +242,7 @@ export function ResultContainer(props: {
 export function LessonResultExercise(props: {
   model: LessonExerciseModel;
   mainBloc: QuitDialogHost;
+  openQuitDialog?: () => void;
 }) {
   const { model } = props;
   const [bloc, setBloc] = useState<NewResultBloc | null>(null);
@@ -248,8 +259,25 @@ export function LessonResultExercise(props: {
   if (bloc === null) return null;
   return (
     <NewResultScope.ValueProvider value={bloc}>
-      <ResultContainer title={model.title ?? ""} mainBloc={props.mainBloc} />
+      <ResultContainer
+        title={model.title ?? ""}
+        mainBloc={props.mainBloc}
+        openQuitDialog={props.openQuitDialog}
+      />
     </NewResultScope.ValueProvider>
+  );
+}
+
+/** The result exercise inside the lesson frame, whose exit dialogs back opens. */
+export function FramedLessonResult(props: { model: LessonExerciseModel }) {
+  const mode = LessonModeScope.useBloc();
+  const openQuitDialog = useOpenLessonDialog();
+  return (
+    <LessonResultExercise
+      model={props.model}
+      mainBloc={mode.mainBloc}
+      openQuitDialog={openQuitDialog}
+    />
   );
 }
 

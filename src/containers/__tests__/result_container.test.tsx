@@ -5,7 +5,6 @@ import {
   screen,
   within,
 } from "@testing-library/react-native";
-import { BackHandler } from "react-native";
 
 import { MainBloc } from "../../blocs/main_bloc";
 import { NewResultBloc } from "../../blocs/new_result_bloc";
@@ -20,6 +19,7 @@ import {
   type ResultKit,
 } from "../../blocs/result_testing";
 import { PageEnum } from "../../models/enums/lesson_result";
+import { press } from "../../platform/back_key/testing";
 import { platformInfo } from "../../platform/platform_info";
 import { Repository } from "../../resources/repository";
 import { DownloadManager } from "../../utility/downloads/download_manager";
@@ -44,7 +44,6 @@ let kit: ResultKit;
 let mode: RecordingLessonMode;
 let mainBloc: MainBloc;
 let themes: AppThemesBloc;
-let backHandlers: (() => boolean | null | undefined)[];
 const blocs: NewResultBloc[] = [];
 
 beforeEach(async () => {
@@ -70,17 +69,6 @@ beforeEach(async () => {
   await SettingsShards.setReading(true);
   await SettingsShards.setWriting(true);
   await SettingsShards.setPronunciation(true);
-  backHandlers = [];
-  jest
-    .spyOn(BackHandler, "addEventListener")
-    .mockImplementation((_name, handler) => {
-      backHandlers.push(handler);
-      return {
-        remove: () => {
-          backHandlers = backHandlers.filter((h) => h !== handler);
-        },
-      };
-    });
 });
 
 afterEach(() => {
@@ -132,7 +120,7 @@ async function passPacing(): Promise<void> {
 
 async function pressBack(): Promise<void> {
   await act(async () => {
-    backHandlers.at(-1)?.();
+    press();
     await settle();
   });
 }
