@@ -465,7 +465,12 @@ export async function startContentServer(
     }
 
     let reply: Reply;
-    if (!inside) {
+    if (!inside && path === "/" && (method === "GET" || method === "HEAD")) {
+      // The app's browser reachability probe asks the origin itself; any
+      // answer will do, and an empty success keeps the browser console clean.
+      req.resume();
+      reply = { status: 204, body: Buffer.alloc(0), contentType: JSON_TYPE };
+    } else if (!inside) {
       req.resume();
       reply = error(404, `everything is served under ${basePath}`);
     } else {

@@ -257,3 +257,14 @@ describe("requests outside what the app sends", () => {
     expect(res.headers.get("access-control-allow-origin")).toBe("*");
   });
 });
+
+describe("the origin", () => {
+  it.each<[string, number]>([
+    ["/", 204],
+    ["/elsewhere", 404],
+  ])("answers %s with %i", async (path, status) => {
+    const origin = new URL(server.baseLink).origin;
+    const res = await plainFetch(origin + path, { method: "HEAD" });
+    expect(res.status).toBe(status);
+  });
+});

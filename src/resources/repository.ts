@@ -186,10 +186,14 @@ export class Repository {
     if (id !== undefined) await NotificationShards.setUserFCMId(id);
   }
 
-  /** Tells the server whether the learner studied today, once a push token is known. */
-  async updateDevice(studiedToday: boolean): Promise<void> {
-    if (Const.fcmToken === undefined) return;
-    await this._ctx.server.updateDevice(studiedToday);
+  /**
+   * Tells the server whether the learner studied today, once a push token is
+   * known. Answers false when the update was due but did not reach the
+   * server; true when it did, or when there is no registration to update yet.
+   */
+  async updateDevice(studiedToday: boolean): Promise<boolean> {
+    if (Const.fcmToken === undefined) return true;
+    return this._ctx.server.updateDevice(studiedToday);
   }
 
   /** The maker's other apps, in the server's order; empty when the request failed. */

@@ -42,8 +42,12 @@ export class AdController {
 
   private constructor() {}
 
+  /** The slots asked to show, oldest first. */
+  readonly showRequests: "results"[] = [];
+
   clear(): void {
     this.loadRequests.length = 0;
+    this.showRequests.length = 0;
     this.bannerLoads.length = 0;
     this.adsStarted = false;
     this.mobileAdsInitialized = false;
@@ -127,5 +131,11 @@ export class AdController {
   /** Asks for the after-repetition interstitial; completes once it is requested. */
   async loadRepetitionInterstitialAd(): Promise<void> {
     this.request("repetition");
+  }
+
+  /** Shows the after-results interstitial when one is loaded; none is, so it only records the ask. */
+  async showInterstitialAd(): Promise<void> {
+    this.showRequests.push("results");
+    if (this.showRequests.length > 100) this.showRequests.shift();
   }
 }

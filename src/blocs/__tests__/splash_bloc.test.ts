@@ -59,6 +59,7 @@ class FakeRepository {
   }
   async updateDevice(studied: boolean) {
     this.updated.push(studied);
+    return true;
   }
   get recalculateMaxLearnedCount() {
     this.recounts.push("max");

@@ -20,6 +20,9 @@ import { Foreground } from "../../utility/downloads/foreground";
 import { ResourceLoadingManager } from "../../utility/downloads/resource_loading_manager";
 import { LoadingInfo, SharedContentFlows, SplashBloc } from "../splash_bloc";
 
+// The wall clock, kept before any test fakes it.
+const realNow = Date.now;
+
 // The splash over the real content load manager and HTTP clients against the
 // local content server: what a learner sees offline, on a server error and on a
 // server that never answers, and that each ends on the main screen.
@@ -65,7 +68,9 @@ afterEach(() => {
 
 /** Lets real network I/O run until the condition holds. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 5000 && !condition(); i++)
+  // A guard against a hang, not a timing rule: a busy machine may need many turns.
+  const giveUp = realNow() + 20_000;
+  while (!condition() && realNow() < giveUp)
     await new Promise((resolve) => setImmediate(resolve));
   if (!condition()) throw new Error("the condition never held");
 }

@@ -9,7 +9,6 @@ import { ReadingMatchBloc } from "../../blocs/lesson_blocs/reading_match_bloc";
 import { ReadingYesNoBloc } from "../../blocs/lesson_blocs/reading_yes_no_bloc";
 import { VoiceRecordBloc } from "../../blocs/lesson_blocs/voice_record_bloc";
 import { WritingBloc } from "../../blocs/lesson_blocs/writing_bloc";
-import { NewResultBloc } from "../../blocs/new_result_bloc";
 import { UnitRepetitionResultBloc } from "../../blocs/unit_repetition_result_bloc";
 import {
   DictionaryActivity,
@@ -56,14 +55,13 @@ import type { ExerciseModel } from "../../models/exercise_model";
 import { LessonExerciseModel } from "../../models/lesson_exercise_model";
 import type {
   ExerciseManager,
-  LessonExerciseManager,
   UnitRepetitionManager,
 } from "../../models/mixins/exercise_manager";
 import { UnitRepetitionExerciseModel } from "../../models/unit_repetition_exercise_model";
 import type { RandomSource } from "../../platform/random";
 import { AppConfig } from "../../utility/app_config";
 import { Const } from "../../utility/const";
-import { ResultScope, ResultContainer } from "./result_container_stand_in";
+import { FramedLessonResult } from "../result_container";
 import {
   UnitRepetitionAboutPageContainer,
   UnitRepetitionResultContainer,
@@ -209,21 +207,7 @@ export class RandomExerciseByType implements ExerciseWidgetBehavior {
         );
       }
       case ExerciseType.result:
-        return (
-          <ExerciseProvider
-            scope={ResultScope}
-            create={() =>
-              new NewResultBloc(
-                manager as LessonExerciseManager,
-                model.items,
-                model.repeatCount,
-                model.topicCompleted,
-              )
-            }
-          >
-            <ResultContainer title={model.title ?? ""} />
-          </ExerciseProvider>
-        );
+        return <FramedLessonResult model={model} />;
       case ExerciseType.aboutPage:
         return nothing();
     }

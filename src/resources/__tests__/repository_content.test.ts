@@ -390,11 +390,11 @@ describe("device registration", () => {
     await t.repository.addDevice("token-1");
 
     // Nothing is sent before the push token is known in this run.
-    await t.repository.updateDevice(true);
+    await expect(t.repository.updateDevice(true)).resolves.toBe(true);
     Const.fcmToken = "token-1";
     await t.prefs.setString("setScheduleTime", "19:00");
     utcOffsetMinutes = -(3 * 60 + 30);
-    await t.repository.updateDevice(false);
+    await expect(t.repository.updateDevice(false)).resolves.toBe(true);
 
     expect(server.receivedForms).toEqual([
       {
@@ -461,7 +461,23 @@ describe("device registration", () => {
     const updating = t.repository.updateDevice(true);
     await untilHanging();
     timers.fireAll();
-    await expect(updating).resolves.toBeUndefined();
+    await expect(updating).resolves.toBe(false);
+    log.mockRestore();
+  });
+
+  it("an update the server refuses is reported as not sent", async () => {
+    Const.fcmToken = "token-4";
+    await t.prefs.setString("setScheduleTime", "19:00");
+    server.setFault("divices/update", {
+      kind: "status",
+      status: 500,
+      body: "",
+    });
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    await expect(t.repository.updateDevice(true)).resolves.toBe(false);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining("divices/update answered 500"),
+    );
     log.mockRestore();
   });
 });

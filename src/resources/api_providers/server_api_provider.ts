@@ -144,15 +144,26 @@ export class ServerApiProvider {
     return optionalInt(reply, "data", "divices/add");
   }
 
-  /** Tells the server whether the learner studied today; the reply is not read. */
-  async updateDevice(studiedToday: boolean): Promise<void> {
+  /**
+   * Tells the server whether the learner studied today. Answers whether the
+   * server took it (a 2xx status; the body is not read): a failed request is
+   * printed and answers false, so a caller can try again later.
+   */
+  async updateDevice(studiedToday: boolean): Promise<boolean> {
     try {
       const form = await this._deviceForm(Const.fcmToken ?? "");
       form.set("study", studiedToday ? "true" : "false");
-      await this._send("divices/update", { method: "POST", form });
+      const reply = await this._send("divices/update", {
+        method: "POST",
+        form,
+      });
+      if (reply.status >= 200 && reply.status < 300) return true;
+      console.log(`content server: divices/update answered ${reply.status}`);
+      return false;
     } catch (e) {
       if (isCallerError(e)) throw e;
       logFailure("divices/update", e);
+      return false;
     }
   }
 

@@ -8,6 +8,7 @@ import {
   timerStateSeconds,
   type SplashDownloadsTimerState,
 } from "./splash_downloads_timer_state";
+import { AnalyticHelpShards } from "../shards/analytic_help_shards";
 
 /** One analytics event as it was logged. */
 export interface LoggedEvent {
@@ -126,13 +127,21 @@ export class FbAnalytics {
   }
   /** Sends nothing. */
   async sendUXFunnelEvent(): Promise<void> {}
+  /** The device update after the first lesson of the day has been sent. */
+  sendTokenUpdatedEvent(): Promise<void> {
+    return this.logEvent("update_token");
+  }
+
+  /**
+   * The user property "NewOldUser": "New" for a new learner; "Old" once a
+   * result has been seen, after the once-only mark is stored.
+   */
+  async setNewOldUserProperty(isNew: boolean): Promise<void> {
+    if (!isNew) await AnalyticHelpShards.setUserOldChanged();
+    await this.setUserProperty("NewOldUser", isNew ? "New" : "Old");
+  }
 
   // --- app shell ---------------------------------------------------------------
-
-  /** "NewOldUser": "New" or "Old". */
-  setNewOldUserProperty(isNew: boolean): Promise<void> {
-    return this.setUserProperty("NewOldUser", isNew ? "New" : "Old");
-  }
 
   /** "lesson_mode" from the words and phrases switches. */
   async setLessonModeProperty(): Promise<void> {
@@ -176,10 +185,6 @@ export class FbAnalytics {
 
   sendTokenAddedEvent(): Promise<void> {
     return this.logEvent("add_token");
-  }
-
-  sendTokenUpdatedEvent(): Promise<void> {
-    return this.logEvent("update_token");
   }
 
   // --- content loads and connectivity -------------------------------------------

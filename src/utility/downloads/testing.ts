@@ -117,7 +117,7 @@ export class ManualTimers {
 export async function until(
   condition: () => boolean | Promise<boolean>,
   what: string,
-  limitMs = 10_000,
+  limitMs = 20_000,
 ): Promise<void> {
   const start = Date.now();
   while (!(await condition())) {

@@ -46,6 +46,9 @@ import {
 import { UnitLessonBloc } from "../unit_lesson_bloc";
 import { UnitsRepetitionBloc } from "../units_repetition_bloc";
 
+// The wall clock, kept before any test fakes it.
+const realNow = Date.now;
+
 type Switches = [boolean, boolean, boolean, boolean];
 
 async function setSwitches([l, r, w, p]: Switches): Promise<void> {
@@ -61,8 +64,8 @@ async function waitFor<T>(
   what: string,
 ): Promise<T> {
   // A guard against a hang, not a timing rule: a busy machine may need many turns.
-  const giveUp = Date.now() + 20_000;
-  while (Date.now() < giveUp) {
+  const giveUp = realNow() + 20_000;
+  while (realNow() < giveUp) {
     const value = await probe();
     if (value !== undefined && value !== false) return value;
     await new Promise((resolve) => setImmediate(resolve));
@@ -283,7 +286,12 @@ describe("a unit lesson", () => {
       result.topicCompleted,
     );
     expect(resultPage.errorWords.map((w) => w.id)).toEqual([failed]);
-    resultPage.repeatLesson();
+    // The first tap only brings the result's interstitial forward.
+    await resultPage.repeatLesson();
+    await waitFor(() => resultPage.isDialogOrAdsShown, "pacing ran");
+    expect(AdController.instance.showRequests).toEqual(["results"]);
+    expect(mainBloc.currentContainerModel.bloc).toBe(result.manager);
+    await resultPage.repeatLesson();
     const repeat = await waitFor(
       () =>
         mainBloc.currentContainerModel.bloc instanceof RepeatAfterLesson &&

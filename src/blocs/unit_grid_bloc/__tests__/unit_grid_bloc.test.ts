@@ -50,6 +50,9 @@ import {
   ShowTrophyInfoDialogState,
 } from "../unit_grid_dialog_state";
 
+// The wall clock, kept before any test fakes it.
+const realNow = Date.now;
+
 /** A download queue that records what the grid asks of it. */
 class RecordingDownloads implements GridDownloads {
   units: number[] = [];
@@ -162,7 +165,9 @@ function blockCells(cells: UnitItemModel[]): UnitsRepetition[] {
 
 /** Lets pending store and queue steps run until `probe` holds. */
 async function waitUntil(probe: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !probe(); i++) {
+  // A guard against a hang, not a timing rule: a busy machine may need many turns.
+  const giveUp = realNow() + 20_000;
+  while (!probe() && realNow() < giveUp) {
     await new Promise((resolve) => setImmediate(resolve));
   }
   expect(probe()).toBe(true);

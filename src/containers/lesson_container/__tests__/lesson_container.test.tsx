@@ -44,6 +44,9 @@ import { LessonContainerOfModel } from "..";
 import { UnitRepetitionContainerOfModel } from "../../unit_repetition_containers";
 import { LearningMode } from "../../../models/enums/learning_mode";
 
+// The wall clock, kept before any test fakes it.
+const realNow = Date.now;
+
 let server: ContentServer;
 let t: TestRepository;
 
@@ -110,10 +113,11 @@ async function openLesson(strict = false) {
     </AppThemesScope.ValueProvider>
   );
   const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
-  for (
-    let i = 0;
-    i < 20 && screen.queryByTestId("dictionary_activity") === null;
-    i++
+  // A guard against a hang, not a timing rule: a busy machine may need many turns.
+  const giveUp = realNow() + 20_000;
+  while (
+    screen.queryByTestId("dictionary_activity") === null &&
+    realNow() < giveUp
   ) {
     await settle();
   }

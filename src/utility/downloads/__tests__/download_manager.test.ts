@@ -10,6 +10,9 @@ import {
 import { SuccessLoadingState } from "../downloads_state";
 import { ScriptedDownloads } from "../testing";
 
+// The wall clock, kept before any test fakes it.
+const realNow = Date.now;
+
 let downloads: ScriptedDownloads;
 let maps: ReadonlyMap<number, LoadingHelper>[];
 let blocks: RepetitionLoadingHelper[];
@@ -183,7 +186,9 @@ describe("the download queue", () => {
 });
 
 async function until(condition: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+  // A guard against a hang, not a timing rule: a busy machine may need many turns.
+  const giveUp = realNow() + 20_000;
+  while (realNow() < giveUp) {
     if (await condition()) return;
     await new Promise((resolve) => setImmediate(resolve));
   }

@@ -1,0 +1,390 @@
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  within,
+} from "@testing-library/react-native";
+
+import type { MainBloc } from "../../blocs/main_bloc";
+import { quietMainBloc } from "../../blocs/testing";
+import { NewResultBloc } from "../../blocs/new_result_bloc";
+import { NewResultScope } from "../../blocs/new_result_scope";
+import {
+  RecordingLessonMode,
+  block,
+  resultKit,
+  settle,
+  waitFor,
+  wordsWithErrors,
+  type ResultKit,
+} from "../../blocs/result_testing";
+import { PageEnum } from "../../models/enums/lesson_result";
+import { press } from "../../platform/back_key/testing";
+import { platformInfo } from "../../platform/platform_info";
+import { Repository } from "../../resources/repository";
+import { DownloadManager } from "../../utility/downloads/download_manager";
+import {
+  addUnit,
+  createTestRepository,
+  removeTestFolders,
+  type TestRepository,
+} from "../../resources/repository/testing";
+import { AppThemesBloc, AppThemesScope } from "../../utility/app_themes_bloc";
+import { Const } from "../../utility/const";
+import { ShareEnums, ShareHelper } from "../../utility/share_helper";
+import { SettingsShards } from "../../utility/shards/settings_shards";
+import { CustomColorScheme } from "../../models/enums/custom_color_scheme";
+import { DeviceType } from "../../models/enums/device_type";
+import { LessonResultExercise, ResultContainer } from "../result_container";
+import { LessonExerciseModel } from "../../models/lesson_exercise_model";
+import { AdController } from "../../utility/ad_controller";
+
+let t: TestRepository;
+let kit: ResultKit;
+let mode: RecordingLessonMode;
+let mainBloc: MainBloc;
+let themes: AppThemesBloc;
+const blocs: NewResultBloc[] = [];
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] });
+  t = await createTestRepository();
+  Repository.setInstance(t.repository);
+  kit = resultKit(t.repository);
+  mode = new RecordingLessonMode();
+  mainBloc = quietMainBloc({ repository: t.repository });
+  themes = new AppThemesBloc(CustomColorScheme.light);
+  ShareHelper.instance.clear();
+  Const.lastLearnedUnit = 1;
+  Const.deviceType = DeviceType.mobile;
+  platformInfo.os = "android";
+  await addUnit(t.db, {
+    id: 1,
+    unitNameTrans: "Food",
+    wordsCount: 30,
+    learnedWords: 12,
+    wrongWords: 3,
+  });
+  await SettingsShards.setListening(true);
+  await SettingsShards.setReading(true);
+  await SettingsShards.setWriting(true);
+  await SettingsShards.setPronunciation(true);
+});
+
+afterEach(() => {
+  for (const bloc of blocs.splice(0)) bloc.dispose();
+  mainBloc.dispose();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  Repository.setInstance(undefined);
+  DownloadManager.setInstance(undefined);
+  Const.lastLearnedUnit = undefined;
+  platformInfo.os = "android";
+});
+
+afterAll(removeTestFolders);
+
+async function showResult(
+  items = wordsWithErrors(1, 3, 1),
+  { repeatCount = 0, topicCompleted = false } = {},
+) {
+  const bloc = new NewResultBloc(
+    mode,
+    items,
+    repeatCount,
+    topicCompleted,
+    kit.services,
+  );
+  blocs.push(bloc);
+  render(
+    <AppThemesScope.ValueProvider value={themes}>
+      <NewResultScope.ValueProvider value={bloc}>
+        <ResultContainer
+          title={topicCompleted ? "topic_complited_title" : "lesson_result"}
+          mainBloc={mainBloc}
+        />
+      </NewResultScope.ValueProvider>
+    </AppThemesScope.ValueProvider>,
+  );
+  await act(settle);
+  return bloc;
+}
+
+/** Lets the pacing delay pass and its decision run. */
+async function passPacing(): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(500);
+    await settle();
+  });
+}
+
+async function pressBack(): Promise<void> {
+  await act(async () => {
+    press();
+    await settle();
+  });
+}
+
+const title = () => screen.getByTestId("result_title");
+
+/** Lets store steps run until the screen shows what the probe looks for. */
+async function until(probe: () => unknown, what: string): Promise<void> {
+  await waitFor(
+    () => Boolean(probe()),
+    `shown: ${what}`,
+    () => act(settle),
+  );
+}
+
+describe("the result page", () => {
+  it("shows the unit's statistic line, the words marked right or wrong and the repeat badge", async () => {
+    await showResult(wordsWithErrors(1, 6, 4));
+    expect(title()).toHaveTextContent("Lesson result");
+    expect(screen.getByTestId("result_statistic")).toHaveTextContent(
+      "Food 12/30",
+    );
+    expect(screen.getByTestId("result_word_0_wrong")).toBeTruthy();
+    expect(screen.getByTestId("result_word_5_right")).toBeTruthy();
+    expect(
+      within(screen.getByTestId("result_word_5")).getByText("word 6"),
+    ).toBeTruthy();
+    expect(screen.getByTestId("repeat_badge")).toHaveTextContent("4");
+  });
+
+  it.each<[string, number, number]>([
+    ["without missed words", 0, 0],
+    ["after the second repeat", 2, 2],
+  ])("%s shows only the next button", async (_name, errors, repeatCount) => {
+    await showResult(wordsWithErrors(1, 4, errors), { repeatCount });
+    expect(screen.getByTestId("result_next")).toBeTruthy();
+    expect(screen.queryByTestId("result_repeat")).toBeNull();
+  });
+
+  it("shows the words and buttons before the unit arrives, with an empty statistic line", async () => {
+    Const.lastLearnedUnit = 9;
+    await showResult();
+    expect(screen.getByTestId("result_statistic")).toHaveTextContent("");
+    expect(screen.getByTestId("result_word_2")).toBeTruthy();
+    expect(screen.getByTestId("result_repeat")).toBeTruthy();
+  });
+
+  it("the first tap on repeat only brings the interstitial forward; the next starts the repeat", async () => {
+    await showResult(wordsWithErrors(1, 3, 1));
+    fireEvent.press(screen.getByTestId("result_repeat"));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+      await settle();
+    });
+    expect(mode.calls).toEqual([]);
+    fireEvent.press(screen.getByTestId("result_repeat"));
+    await act(settle);
+    expect(mode.calls).toEqual([["loadLesson4Repeat", [1], 1]]);
+  });
+
+  it("opens the rate prompt at its turn and the pacing ends when it closes", async () => {
+    await t.prefs.setInt("resultShowsCount", 5);
+    const bloc = await showResult();
+    await passPacing();
+    expect(screen.getByTestId("prompt_rate")).toBeTruthy();
+    expect(bloc.isDialogOrAdsShown).toBe(false);
+    fireEvent.press(screen.getByTestId("prompt_close"));
+    await act(settle);
+    expect(screen.queryByTestId("prompt_rate")).toBeNull();
+    expect(bloc.isDialogOrAdsShown).toBe(true);
+  });
+
+  it("on an iOS tablet the share turn records share and opens the rate prompt", async () => {
+    platformInfo.os = "ios";
+    Const.deviceType = DeviceType.tablet10inch;
+    await t.prefs.setInt("resultShowsCount", 10);
+    await t.prefs.setBool("isRateDialogShow", true);
+    await showResult();
+    await passPacing();
+    expect(screen.getByTestId("prompt_rate")).toBeTruthy();
+    expect(await t.prefs.getBool("isShareDialogShow")).toBe(true);
+  });
+});
+
+describe("back and the quit dialogs", () => {
+  it("on a unit-completing result leads to the topic-learned page first, then to the quit dialog", async () => {
+    await showResult(undefined, { topicCompleted: true });
+    await pressBack();
+    expect(screen.getByTestId("topic_learned_page")).toBeTruthy();
+    expect(title()).toHaveTextContent("Topic completed");
+    expect(screen.queryByTestId("dialog_LessonQuitDialog")).toBeNull();
+    await pressBack();
+    expect(screen.getByTestId("dialog_LessonQuitDialog")).toBeTruthy();
+  });
+
+  it("rotates quit, motivation and need help, and leaves need help out once feedback was sent", async () => {
+    await showResult();
+    const seen: string[] = [];
+    for (let press = 0; press < 7; press++) {
+      if (press === 3) mainBloc.isFeedbackSent = true;
+      await pressBack();
+      const dialog = screen.getByTestId(/^dialog_[A-Z]/);
+      seen.push(dialog.props.testID as string);
+      fireEvent.press(within(dialog).getByTestId("dialog_stay"));
+      await act(settle);
+    }
+    expect(seen).toEqual([
+      "dialog_LessonQuitDialog",
+      "dialog_MotivationalDialog",
+      "dialog_NeedHelpDialog",
+      "dialog_LessonQuitDialog",
+      "dialog_MotivationalDialog",
+      "dialog_LessonQuitDialog",
+      "dialog_LessonQuitDialog",
+    ]);
+  });
+
+  it("leaving from the quit dialog goes back to the grid through the lesson mode", async () => {
+    await showResult();
+    await pressBack();
+    fireEvent.press(screen.getByTestId("dialog_quit"));
+    expect(mode.calls).toEqual([["backToMain"]]);
+  });
+
+  it("the iOS close button follows the same rules", async () => {
+    platformInfo.os = "ios";
+    await showResult(undefined, { topicCompleted: true });
+    fireEvent.press(screen.getByTestId("result_close"));
+    await act(settle);
+    expect(screen.getByTestId("topic_learned_page")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("result_close"));
+    await act(settle);
+    expect(screen.getByTestId("dialog_LessonQuitDialog")).toBeTruthy();
+  });
+});
+
+describe("the topic-learned page", () => {
+  async function topicPage(saved: number, passed: boolean) {
+    await addUnit(t.db, { id: 2, wordsCount: 10, congratulatedShown: passed });
+    await t.repository.updateCongratulatedStatus(1);
+    await t.repository.insertUnitsRepetition(
+      block(1, 1, 2, { savedResultPercents: saved }),
+    );
+    const bloc = await showResult(undefined, { topicCompleted: true });
+    await act(async () => {
+      bloc.changeResultPage(PageEnum.themeLearned);
+      await settle();
+    });
+    await until(
+      () =>
+        screen.queryByTestId("topic_next_unit") ??
+        screen.queryByTestId("topic_revision"),
+      "the action button",
+    );
+    return bloc;
+  }
+
+  it("offers the next unit while the block is not passed, and shares the unit's name", async () => {
+    await topicPage(0, false);
+    expect(screen.getByTestId("topic_next_unit")).toHaveTextContent(
+      /^Next topic/,
+    );
+    expect(screen.getByTestId("topic_message")).toHaveTextContent(
+      "You have learned the topic Food",
+    );
+    fireEvent.press(screen.getByTestId("topic_share"));
+    expect(ShareHelper.instance.requests).toEqual([
+      { occasion: ShareEnums.congratulation, shareText: "", themeName: "Food" },
+    ]);
+  });
+
+  it("offers the revision when every unit is passed and the block has no medal", async () => {
+    await topicPage(59.99, true);
+    expect(screen.getByTestId("topic_revision")).toHaveTextContent(
+      /^Go to revision/,
+    );
+  });
+
+  it("without the unit's record still offers the next unit", async () => {
+    Const.lastLearnedUnit = 9;
+    await showResult(undefined, { topicCompleted: true });
+    await pressBack();
+    await until(
+      () => screen.queryByTestId("topic_next_unit"),
+      "the next-unit button",
+    );
+    fireEvent.press(screen.getByTestId("topic_share"));
+    expect(ShareHelper.instance.requests).toEqual([]);
+  });
+
+  it("has no share button on an iOS tablet", async () => {
+    platformInfo.os = "ios";
+    Const.deviceType = DeviceType.tablet7inch;
+    await topicPage(0, false);
+    expect(screen.queryByTestId("topic_share")).toBeNull();
+  });
+});
+
+describe("the turn-on-all-skills page", () => {
+  it("comes on the fifth result with a skill off; continue wakes with a card tap and goes on", async () => {
+    await SettingsShards.setPronunciation(false);
+    for (let i = 0; i < 4; i++) {
+      await t.repository.incrementNumberOfLessonResultsForAllSkillsPage();
+    }
+    await showResult();
+    await passPacing();
+    fireEvent.press(screen.getByTestId("result_next"));
+    await until(
+      () => screen.queryByTestId("choose_all_skills_page"),
+      "the all-skills page",
+    );
+    await until(
+      () => screen.queryByTestId("skill_tick_pronunciation_off"),
+      "the skill cards",
+    );
+    expect(title()).toHaveTextContent("Skills");
+    expect(screen.getByTestId("skill_tick_pronunciation_off")).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId("skills_continue_inactive"));
+    await act(settle);
+    expect(mode.calls).toEqual([]);
+
+    fireEvent.press(screen.getByTestId("skill_card_pronunciation"));
+    await act(settle);
+    expect(screen.getByTestId("skill_tick_pronunciation_on")).toBeTruthy();
+    expect(await SettingsShards.getPronunciation()).toBe(true);
+    fireEvent.press(screen.getByTestId("skills_continue_active"));
+    await until(() => mode.calls.length > 0, "the way on");
+    expect(mode.calls).toEqual([["loadNextItems", 1]]);
+  });
+
+  it("back there raises the quit dialog", async () => {
+    const bloc = await showResult();
+    await act(async () => {
+      bloc.changeResultPage(PageEnum.chooseAllSkills);
+      await settle();
+    });
+    expect(screen.getByTestId("progress_indicator")).toBeTruthy();
+    await pressBack();
+    expect(screen.getByTestId("dialog_LessonQuitDialog")).toBeTruthy();
+  });
+});
+
+describe("the result exercise", () => {
+  it("makes its result logic from the page model and ends it with the page", async () => {
+    const model = LessonExerciseModel.result(
+      mode,
+      wordsWithErrors(1, 2, 0),
+      "lesson_result",
+      0,
+      false,
+    );
+    const view = render(
+      <AppThemesScope.ValueProvider value={themes}>
+        <LessonResultExercise model={model} mainBloc={mainBloc} />
+      </AppThemesScope.ValueProvider>,
+    );
+    await until(() => screen.queryByText("Food 12/30"), "the statistic line");
+    expect(title()).toHaveTextContent("Lesson result");
+    view.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(AdController.instance.showRequests).toEqual([]);
+  });
+});
