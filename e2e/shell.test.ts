@@ -37,7 +37,7 @@ async function waitForMainScreen(page: Page): Promise<void> {
     .getByTestId("bottom-menu")
     .waitFor({ state: "visible", timeout: 30000 });
   await page
-    .getByTestId("unit-1")
+    .getByTestId("unit-tile-1")
     .waitFor({ state: "visible", timeout: 15000 });
 }
 
@@ -108,12 +108,13 @@ describe("the app shell in a browser", () => {
       await settleMenu(page);
       await keepScreenshot(page, `shell-achievements-${viewport.name}`);
       await page.getByTestId("menu-units").click();
-      await page.getByTestId("units-tab").waitFor({ timeout: 5000 });
+      await page.getByTestId("unit-grid-screen").waitFor({ timeout: 5000 });
 
-      // A lesson replaces the tabs; leaving it brings the grid back.
-      await page.getByTestId("unit-1").click();
-      await page.getByTestId("lesson-placeholder").waitFor({ timeout: 10000 });
-      await page.getByTestId("lesson-back").click();
+      // A lesson replaces the tabs; leaving it through its quit dialog brings the grid back.
+      await page.getByTestId("unit-tile-1").click();
+      await page.getByTestId("dictionary_activity").waitFor({ timeout: 15000 });
+      await page.keyboard.press("Escape");
+      await page.getByTestId("dialog_second_button").click();
       await waitForMainScreen(page);
 
       const beforeReload = await unitListRequests();
@@ -135,46 +136,37 @@ describe("the app shell in a browser", () => {
     });
   }
 
-  it(
-    "shows the no-network state while the content server is down and recovers when it is back",
-    {
-      // Over the content load manager the first-install pass offline stays on
-      // the loading line in the browser (it passed over the splash's own flows);
-      // reported, to be mended in the manager.
-      todo: "first install offline never reports connectionError on the web",
-    },
-    async () => {
-      await control("/content/stop");
-      const viewport = viewports[0];
-      const page = await openApp(browser, viewport);
-      try {
-        await page.getByTestId("splash").waitFor({ timeout: 15000 });
-        await page.waitForFunction(
-          () =>
-            /No internet connection/.test(
-              document.querySelector('[data-testid="splash-status"]')
-                ?.textContent ?? "",
-            ),
-          undefined,
-          { timeout: 30000 },
-        );
-        await page.waitForTimeout(300);
-        await keepScreenshot(page, "shell-splash-offline-phone");
-        // The loading bar gives way to the error line.
-        const opacity = await page
-          .getByTestId("splash-loading")
-          .evaluate((el) => getComputedStyle(el).opacity);
-        assert.ok(
-          Number(opacity) < 0.01,
-          `the loading block is hidden (${opacity})`,
-        );
-      } finally {
-        await control("/content/start");
-      }
-      await answerLanguageQuestion(page, "after-offline");
-      await waitForMainScreen(page);
-      await keepScreenshot(page, "shell-main-after-offline-phone");
-      await page.context().close();
-    },
-  );
+  it("shows the no-network state while the content server is down and recovers when it is back", async () => {
+    await control("/content/stop");
+    const viewport = viewports[0];
+    const page = await openApp(browser, viewport);
+    try {
+      await page.getByTestId("splash").waitFor({ timeout: 15000 });
+      await page.waitForFunction(
+        () =>
+          /No internet connection/.test(
+            document.querySelector('[data-testid="splash-status"]')
+              ?.textContent ?? "",
+          ),
+        undefined,
+        { timeout: 30000 },
+      );
+      await page.waitForTimeout(300);
+      await keepScreenshot(page, "shell-splash-offline-phone");
+      // The loading bar gives way to the error line.
+      const opacity = await page
+        .getByTestId("splash-loading")
+        .evaluate((el) => getComputedStyle(el).opacity);
+      assert.ok(
+        Number(opacity) < 0.01,
+        `the loading block is hidden (${opacity})`,
+      );
+    } finally {
+      await control("/content/start");
+    }
+    await answerLanguageQuestion(page, "after-offline");
+    await waitForMainScreen(page);
+    await keepScreenshot(page, "shell-main-after-offline-phone");
+    await page.context().close();
+  });
 });

@@ -54,7 +54,11 @@ export class DownloadAchievements {
     }
   }
 
-  async downloadFile(sticker: Sticker): Promise<DownloadsState> {
+  /** `untilOnline` false gives up at the first probe that finds no internet. */
+  async downloadFile(
+    sticker: Sticker,
+    untilOnline = true,
+  ): Promise<DownloadsState> {
     const name = stickerFolderName(sticker.fileName);
     if (name === undefined) {
       console.log(
@@ -65,7 +69,7 @@ export class DownloadAchievements {
     const state = await withArchiveRetries(
       this._ports,
       DownloadAchievements.retryLimit,
-      true,
+      untilOnline,
       () =>
         downloadArchiveOnce(this._ports, {
           path: "achievment-icon/" + encodeURIComponent(sticker.fileName),

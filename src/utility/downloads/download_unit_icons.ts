@@ -49,11 +49,15 @@ export class DownloadUnitIcons {
     private readonly _ports: DownloadPorts = defaultDownloadPorts(),
   ) {}
 
-  downloadFile(): Promise<DownloadsState> {
+  /**
+   * `untilOnline` false gives up at the first probe that finds no internet:
+   * the content flows retry on their own and must get to say so on the splash.
+   */
+  downloadFile(untilOnline = true): Promise<DownloadsState> {
     return withArchiveRetries(
       this._ports,
       DownloadUnitIcons.retryLimit,
-      true,
+      untilOnline,
       () =>
         downloadArchiveOnce(this._ports, {
           path: "uniticons",

@@ -67,12 +67,15 @@ export interface ResourceLoadingPorts {
   now?: () => number;
 }
 
+// The flows retry every 5 s by themselves and tell the splash why, so their
+// archive steps never sit waiting for the internet to come back.
 function realDownloads(ports: DownloadPorts): ContentDownloads {
   return {
-    unitIcons: () => new DownloadUnitIcons(ports).downloadFile(),
+    unitIcons: () => new DownloadUnitIcons(ports).downloadFile(false),
     stickerPack: (pack) =>
       new DownloadAnimatedStickers(pack, ports).downloadFile(),
-    sticker: (sticker) => new DownloadAchievements(ports).downloadFile(sticker),
+    sticker: (sticker) =>
+      new DownloadAchievements(ports).downloadFile(sticker, false),
   };
 }
 

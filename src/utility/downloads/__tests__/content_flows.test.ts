@@ -37,6 +37,8 @@ let server: ContentServer;
 let t: TestRepository;
 let statuses: ResourceLoadingStatus[];
 let manager: ResourceLoadingManager;
+let timers: ManualTimers;
+let online: boolean;
 
 beforeAll(async () => {
   server = await startContentServer();
@@ -54,7 +56,8 @@ beforeEach(async () => {
   Const.lang = "de";
   FbAnalytics.instance.clear();
   statuses = [];
-  const timers = new ManualTimers();
+  timers = new ManualTimers();
+  online = true;
   const foreground = new Foreground(new TestAppLifecycle());
   const ports: DownloadPorts = {
     files: t.files,
@@ -62,7 +65,7 @@ beforeEach(async () => {
     timers,
     baseLink: () => server.baseLink,
     courseLanguage: () => "en",
-    probe: async () => true,
+    probe: async () => online,
     analytics: FbAnalytics.instance,
     repository: () => t.repository,
     foreground,
@@ -72,7 +75,7 @@ beforeEach(async () => {
     connection: {
       isConnected: Promise.resolve(true),
       get isConnectedVsHttpCheck() {
-        return Promise.resolve(true);
+        return Promise.resolve(online);
       },
       changeDNSConnectionType: async () => undefined,
       updateDnsConnectionCount: () => undefined,
@@ -149,6 +152,30 @@ describe("the first install", () => {
         "database_loading_complete",
       ]),
     );
+  });
+});
+
+describe("the first install without internet", () => {
+  it("tells the splash the connection is gone instead of waiting inside a failed archive", async () => {
+    online = false;
+    server.setFault("uniticons", { kind: "status", status: 500 });
+    void manager.checkConnectionAndStartLoading();
+    await until(() => timers.fire(4000), "the archive's retry wait");
+    await until(
+      () => statuses.includes(ResourceLoadingStatus.connectionError),
+      "the connection error",
+    );
+    expect(statuses).toEqual([
+      ResourceLoadingStatus.loadingStarts,
+      ResourceLoadingStatus.connectionError,
+    ]);
+    // Back online, the flow's own 5 s retry loads what is missing.
+    online = true;
+    server.clearFaults();
+    await until(() => timers.fire(5000), "the flow's retry");
+    await until(() => !manager.isLoading, "the first install");
+    expect(statuses.at(-1)).toBe(ResourceLoadingStatus.loadingSuccess);
+    expect(await t.repository.isUnitColoredIconsLoaded()).toBe(true);
   });
 });
 
