@@ -73,7 +73,7 @@ async function run(): Promise<number> {
     const only = process.env.E2E_ONLY;
     const tests = readdirSync(__dirname)
       .filter((f) => f.endsWith(".test.ts"))
-      .filter((f) => !only || f.includes(only))
+      .filter((f) => !only || only.split(",").some((name) => f.includes(name)))
       .map((f) => path.join("e2e", f));
     // The servers live in this process, so the runner must not block it.
     const child = spawn(

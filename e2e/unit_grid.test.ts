@@ -65,11 +65,18 @@ describe("the unit grid in a browser", () => {
         const page = await gridPage(browser, viewport, scheme);
         for (const id of [1, 2, 3]) {
           await page
+            .locator("#unit-grid-lab")
             .getByTestId(`unit-tile-${id}-icon`)
             .waitFor({ state: "visible", timeout: 10000 });
         }
-        await page.getByTestId("unit-tile-4-download").waitFor();
-        await page.getByTestId("repetition-tile-1").waitFor();
+        await page
+          .locator("#unit-grid-lab")
+          .getByTestId("unit-tile-4-download")
+          .waitFor();
+        await page
+          .locator("#unit-grid-lab")
+          .getByTestId("repetition-tile-1")
+          .waitFor();
         // The icons are drawn from the downloaded archive, not left empty.
         await page.waitForFunction(
           () =>
@@ -82,7 +89,10 @@ describe("the unit grid in a browser", () => {
         const columns = viewport.name === "tablet" ? 3 : 2;
         const boxes: { x: number; y: number; width: number }[] = [];
         for (let id = 1; id <= columns; id++) {
-          const box = await page.getByTestId(`unit-tile-${id}`).boundingBox();
+          const box = await page
+            .locator("#unit-grid-lab")
+            .getByTestId(`unit-tile-${id}`)
+            .boundingBox();
           assert.ok(box, `tile ${id} has a box`);
           boxes.push(box);
         }
@@ -102,7 +112,7 @@ describe("the unit grid in a browser", () => {
 
     it(`opens the lesson of a unit on the device, 50 ms after the tap (${viewport.name})`, async () => {
       const page = await gridPage(browser, viewport, 1);
-      await page.getByTestId("unit-tile-1").click();
+      await page.locator("#unit-grid-lab").getByTestId("unit-tile-1").click();
       await page.waitForFunction(
         () =>
           (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid.requests
@@ -121,9 +131,13 @@ describe("the unit grid in a browser", () => {
 
     it(`downloads a unit not on the device with the filling bar, then opens it (${viewport.name})`, async () => {
       const page = await gridPage(browser, viewport, 1);
-      await page.getByTestId("unit-tile-4-download").waitFor();
-      await page.getByTestId("unit-tile-4").click();
       await page
+        .locator("#unit-grid-lab")
+        .getByTestId("unit-tile-4-download")
+        .waitFor();
+      await page.locator("#unit-grid-lab").getByTestId("unit-tile-4").click();
+      await page
+        .locator("#unit-grid-lab")
         .getByTestId("unit-tile-4-icon")
         .waitFor({ state: "visible", timeout: 20000 });
       const steps = await page.evaluate(
@@ -139,7 +153,7 @@ describe("the unit grid in a browser", () => {
       assert.equal(steps?.at(-1), "loaded 0");
       await keepScreenshot(page, `unit-grid-downloaded-${viewport.name}`);
       // The next tap opens its lesson.
-      await page.getByTestId("unit-tile-4").click();
+      await page.locator("#unit-grid-lab").getByTestId("unit-tile-4").click();
       await page.waitForFunction(
         () =>
           (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid.requests
@@ -158,7 +172,10 @@ describe("the unit grid in a browser", () => {
 
     it(`asks to pass the block's units first when its card is tapped early (${viewport.name})`, async () => {
       const page = await gridPage(browser, viewport, 1);
-      await page.getByTestId("repetition-tile-1").click();
+      await page
+        .locator("#unit-grid-lab")
+        .getByTestId("repetition-tile-1")
+        .click();
       const dialog = page.getByTestId("grid-dialog-needToPassUnits");
       await dialog.waitFor({ state: "visible", timeout: 5000 });
       assert.match(await dialog.innerText(), /Completed so far: 2/);

@@ -161,6 +161,8 @@ export const unitGridLab = {
     Const.lastLearnedUnitGridPosition = position;
     Const.isTrophyGridPosition = false;
     const root = document.createElement("div");
+    // The app's own grid may be on screen below: tests look inside this one.
+    root.id = "unit-grid-lab";
     root.style.cssText = "position:fixed;inset:0;display:flex;z-index:10;";
     document.body.appendChild(root);
     host = root;
