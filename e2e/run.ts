@@ -70,10 +70,10 @@ async function run(): Promise<number> {
   const control = await startControl(services);
   const controlUrl = `http://127.0.0.1:${(control.address() as AddressInfo).port}`;
   try {
-    const only = process.env.E2E_ONLY;
+    const only: string[] | undefined = process.env.E2E_ONLY?.split(",");
     const tests = readdirSync(__dirname)
       .filter((f) => f.endsWith(".test.ts"))
-      .filter((f) => !only || only.split(",").some((name) => f.includes(name)))
+      .filter((f) => !only || only.some((name) => f.includes(name)))
       .map((f) => path.join("e2e", f));
     // The servers live in this process, so the runner must not block it.
     const child = spawn(
