@@ -1,22 +1,5 @@
-import Module from "node:module";
+import "./port_resolver";
 import { performance } from "node:perf_hooks";
-
-// As in the repository benchmark: the app's "platform/<name>" imports go to
-// the ports' test implementations outside the app bundler.
-const loader = Module as unknown as {
-  _resolveFilename(request: string, ...rest: unknown[]): string;
-};
-const resolve = loader._resolveFilename;
-loader._resolveFilename = function (request: string, ...rest: unknown[]) {
-  if (/(^|\/)platform\/[a-z_]+$/.test(request)) {
-    try {
-      return resolve.call(this, request + "/testing", ...rest);
-    } catch {
-      // not a port folder
-    }
-  }
-  return resolve.call(this, request, ...rest);
-};
 
 const { createTempFileSystem } =
   require("../src/platform/fs/testing") as typeof import("../src/platform/fs/testing");
