@@ -4,89 +4,24 @@ import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 
 import {
-  appUrl,
+  failable,
+  freshPage,
+  openUnitFromGrid,
+  passSplash,
+  playToResult,
+  waitForGrid,
+} from "./app_helpers";
+import {
   contentControl,
   keepScreenshot,
   launchBrowser,
   viewports,
 } from "./browser";
-import { currentScreen, playPage, type ScreenName } from "./lesson_helpers";
 
 // The whole app as a learner meets it on a fresh browser profile: the splash,
 // the unit grid, a lesson of the first unit played by tapping, its result, the
 // unit's progress on its tile, then a unit further down downloaded from
 // its tile.
-
-const failable = new Set<ScreenName>([
-  "listening_activity",
-  "listening_one_activity",
-  "reading_activity",
-  "listening_two_activity",
-  "listening_four_activity",
-  "reading_two_activity",
-  "reading_four_activity",
-]);
-
-async function freshPage(
-  browser: Browser,
-  viewport: { width: number; height: number },
-  problems: string[],
-): Promise<Page> {
-  const context = await browser.newContext({ viewport });
-  await context.grantPermissions(["microphone"]);
-  const page = await context.newPage();
-  page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
-  await page.goto(appUrl);
-  return page;
-}
-
-/** The first start asks for the learner's language once; English keeps the course. */
-async function passSplash(page: Page): Promise<void> {
-  await page.getByTestId("splash").waitFor({ timeout: 15000 });
-  const dialog = page.getByTestId("change-language-dialog");
-  await dialog.waitFor({ state: "visible", timeout: 30000 });
-  await page.getByTestId("language-en").click();
-  await page.getByTestId("change-language-confirm").click();
-  await dialog.waitFor({ state: "detached", timeout: 10000 });
-  await page
-    .getByTestId("unit-grid-screen")
-    .waitFor({ state: "visible", timeout: 30000 });
-}
-
-async function waitForGrid(page: Page): Promise<void> {
-  await page
-    .getByTestId("unit-grid-screen")
-    .waitFor({ state: "visible", timeout: 20000 });
-  await page
-    .getByTestId("unit-tile-1")
-    .waitFor({ state: "visible", timeout: 15000 });
-}
-
-/**
- * Plays the lesson on screen up to its result page; the first page that
- * can take a wrong answer gets one word answered wrong twice.
- */
-async function playToResult(
-  page: Page,
-  fail: boolean,
-  shot: (screen: ScreenName) => Promise<void>,
-): Promise<ScreenName[]> {
-  const layouts: ScreenName[] = [];
-  let failDone = !fail;
-  for (let pageNo = 0; pageNo < 10; pageNo++) {
-    const screen = await currentScreen(page, 30000);
-    layouts.push(screen);
-    await shot(screen);
-    if (screen === "result_page") return layouts;
-    const failHere = !failDone && failable.has(screen);
-    if (failHere) failDone = true;
-    await playPage(page, screen, failHere);
-    await page
-      .getByTestId(screen)
-      .waitFor({ state: "detached", timeout: 20000 });
-  }
-  throw new Error(`no result page after ${layouts.join(", ")}`);
-}
 
 async function tileIds(page: Page): Promise<number[]> {
   const ids = await page
@@ -139,26 +74,10 @@ describe("the whole app played by a learner in a browser", () => {
       await keepScreenshot(page, `full-app-grid-${name}`);
 
       // Unit 1 comes onto the device (at the start, or on the first tap) and opens.
-      await page.getByTestId("unit-tile-1").click();
-      await page
-        .locator(
-          '[data-testid="dictionary_activity"], [data-testid="unit-tile-1-icon"]',
-        )
-        .first()
-        .waitFor({ timeout: 30000 });
-      if ((await page.getByTestId("dictionary_activity").count()) === 0) {
-        await page.waitForFunction(
-          () =>
-            (document
-              .querySelector('[data-testid="unit-tile-1-icon"]')
-              ?.querySelectorAll("path, circle, rect").length ?? 0) > 0,
-          undefined,
-          { timeout: 10000 },
-        );
+      await openUnitFromGrid(page, 1, async () => {
         await page.waitForTimeout(600);
         await keepScreenshot(page, `full-app-grid-unit1-loaded-${name}`);
-        await page.getByTestId("unit-tile-1").click();
-      }
+      });
       const shots = new Set<string>();
       const layouts = await playToResult(page, false, async (screen) => {
         if (shots.has(screen)) return;

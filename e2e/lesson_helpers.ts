@@ -102,6 +102,9 @@ async function until(
   const dir = path.resolve(__dirname, "..", "test-results");
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, `timed_out_${screen}.html`), html);
+  await page
+    .screenshot({ path: path.join(dir, `timed_out_${screen}.png`) })
+    .catch(() => undefined);
   throw new Error(`${screen}: timed out`);
 }
 
@@ -157,29 +160,43 @@ async function failTwice(
   }
 }
 
+/**
+ * How a page takes a wrong answer: not at all, one word missed twice (it is
+ * asked again at the end and answered right, so it counts right), or one word
+ * missed twice at both of its showings, so the lesson counts it wrong.
+ */
+export type Failure = boolean | "for_good";
+
 export async function playChoice(
   page: Page,
   screen: ScreenName,
-  fail: boolean,
+  fail: Failure,
 ): Promise<void> {
-  let failed = !fail;
-  for (let turn = 0; turn < 12 && !(await gone(page, screen)); turn++) {
+  let failed = fail === false;
+  let failedWord: number | undefined;
+  let failedAgain = fail !== "for_good";
+  for (let turn = 0; turn < 14 && !(await gone(page, screen)); turn++) {
     await until(page, screen, () => noFrameMarked(page));
     if (await gone(page, screen)) return;
     let right: number;
+    let asked: CourseWord;
     if (screen === "reading_activity") {
       const word = byTranslation.get(
         await textOf(page, "question_translation"),
       );
       assert.ok(word, "the reading question is a word of the unit");
+      asked = word;
       right = await cardWithText(page, "answer_card_", word.word);
     } else {
       const word = byWord.get(await textOf(page, "question_word"));
       assert.ok(word, "the listening question is a word of the unit");
+      asked = word;
       right = await cardWithText(page, "answer_card_", meanings(word));
     }
-    if (!failed) {
+    if (!failed || (!failedAgain && asked.id === failedWord)) {
+      if (failed) failedAgain = true;
       failed = true;
+      failedWord = asked.id;
       await failTwice(page, right, screen === "reading_activity" ? 3 : 4);
       continue;
     }
@@ -221,28 +238,46 @@ async function headIsPlain(page: Page): Promise<boolean> {
 export async function playMatch(
   page: Page,
   screen: ScreenName,
-  fail: boolean,
+  fail: Failure,
 ): Promise<void> {
-  let failed = !fail;
-  for (let turn = 0; turn < 16 && !(await gone(page, screen)); turn++) {
-    await until(page, screen, () => headIsPlain(page));
-    if (await gone(page, screen)) return;
+  let failed = fail === false;
+  let failedWord: number | undefined;
+  let failedAgain = fail !== "for_good";
+  for (let turn = 0; turn < 20 && !(await gone(page, screen)); turn++) {
     const head = page.getByTestId("question_card_0");
+    await until(
+      page,
+      screen,
+      async () => (await headIsPlain(page)) && (await head.count()) > 0,
+    );
+    if (await gone(page, screen)) return;
     let right: number;
+    let asked: CourseWord;
     if (screen === "listening_two_activity") {
-      const [id] = await idsIn(
-        page,
-        '[data-testid="question_card_0"] [data-testid^="picture_"]',
-        "picture_MatchImageCard_",
-      );
-      const word = id === undefined ? undefined : byId.get(id);
-      assert.ok(word, "the head picture is a word of the unit");
+      // The head's picture is drawn once its file has been read.
+      let word: CourseWord | undefined;
+      const end = Date.now() + 8000;
+      while (word === undefined && Date.now() < end) {
+        const [id] = await idsIn(
+          page,
+          '[data-testid="question_card_0"] [data-testid^="picture_MatchImageCard_"]',
+          "picture_MatchImageCard_",
+        );
+        word = id === undefined ? undefined : byId.get(id);
+        if (word === undefined) await page.waitForTimeout(100);
+      }
+      if (word === undefined) {
+        const html = await head.innerHTML().catch(() => "");
+        assert.fail(`the head picture is a word of the unit: ${html}`);
+      }
+      asked = word;
       right = await cardWithText(page, "answer_card_", meanings(word));
     } else {
       const word = byWord.get(
         (await head.innerText()).trim().split("\n").pop() ?? "",
       );
       assert.ok(word, "the head card is a word of the unit");
+      asked = word;
       if (screen === "reading_two_activity") {
         const cards = await page
           .locator('[data-testid^="answer_card_"]')
@@ -262,8 +297,10 @@ export async function playMatch(
         right = await cardWithText(page, "answer_card_", meanings(word));
       }
     }
-    if (!failed) {
+    if (!failed || (!failedAgain && asked.id === failedWord)) {
+      if (failed) failedAgain = true;
       failed = true;
+      failedWord = asked.id;
       const wrong = right === 0 ? 1 : 0;
       for (let miss = 0; miss < 2; miss++) {
         await page.getByTestId(`answer_card_${wrong}`).click();
@@ -344,12 +381,13 @@ export async function playPronunciation(
 
 /**
  * Plays the current exercise page to its end. `fail`: the first word of a
- * choice or match page is answered wrong twice.
+ * choice or match page is answered wrong twice, and with "for_good" again
+ * when it comes back.
  */
 export async function playPage(
   page: Page,
   screen: ScreenName,
-  fail: boolean,
+  fail: Failure,
 ): Promise<void> {
   if (screen === "dictionary_activity") {
     await page.getByTestId("dictionary_card_0").click();

@@ -480,6 +480,14 @@ async function mediaArchive(
   return writeZip(entries);
 }
 
+/**
+ * A coloured icon carries its own size: the result pages draw it at its own
+ * size at most (194 high on the result card), so the small emoji box is
+ * given that size.
+ */
+const coloredIcon = (emoji: string): string =>
+  emojiSvg(emoji).replace(/^<svg /, '<svg width="194" height="194" ');
+
 function unitIconsArchive(units: UnitSource[]) {
   const entries: ZipEntry[] = [{ name: "uniticons/" }];
   for (const u of units) {
@@ -489,7 +497,7 @@ function unitIconsArchive(units: UnitSource[]) {
     });
     entries.push({
       name: `uniticons/colored_${u.id}.svg`,
-      data: text(emojiSvg(u.colored)),
+      data: text(coloredIcon(u.colored)),
     });
   }
   return writeZip(entries);

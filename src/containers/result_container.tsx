@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import {
   LessonModeScope,
   useOpenLessonDialog,
 } from "../activities/lesson_activities/exercise_frame";
 import { ChooseAllSkillsActivity } from "../activities/lesson_result_activities/choose_all_skills_activity";
-import { LessonExitDialog } from "../activities/lesson_result_activities/kit_pending";
 import { NewResultActivity } from "../activities/lesson_result_activities/new_result_activity";
 import { NewThemeLearnedPage } from "../activities/lesson_result_activities/new_theme_learned_page";
 import type { MainBloc } from "../blocs/main_bloc";
@@ -35,12 +34,19 @@ import {
   BackButtonIconType,
   BackButtonIos,
 } from "../widgets/material/back_button_ios";
-import { WidgetSizesMixin, useWindowSize } from "../widgets/widget_mixins";
+import { LessonQuitDialog } from "../widgets/material/dialogs/lesson_quit_dialog";
+import { MotivationalDialog } from "../widgets/material/dialogs/motivational_dialog";
+import { NeedHelpDialog } from "../widgets/material/dialogs/need_help_dialog";
+import {
+  WidgetSizesMixin,
+  useWindowSize,
+  type WindowSize,
+} from "../widgets/widget_mixins";
 
 /** What the result needs of the navigation: the rotation of the lesson-exit dialogs. */
 export type QuitDialogHost = Pick<
   MainBloc,
-  "setQuitDialog" | "showQuitDialog" | "currentContainer"
+  "setQuitDialog" | "showQuitDialog" | "currentContainer" | "redirectToFeedBack"
 >;
 
 /** The app bar's title key and colours on each page of the result. */
@@ -75,6 +81,23 @@ type ExitDialog = Exclude<
   LessonDialogChoice<AbstractTheme, QuitDialogHost>,
   { dialog: "none" } | { dialog: "UnitsRepetitionQuitDialog" }
 >;
+
+/** The kit's dialog for one of the exit dialogs. */
+function ExitDialogView(props: {
+  choice: ExitDialog;
+  size: WindowSize;
+  close: () => void;
+}) {
+  const { choice, size, close } = props;
+  switch (choice.dialog) {
+    case "LessonQuitDialog":
+      return <LessonQuitDialog {...choice} size={size} close={close} />;
+    case "MotivationalDialog":
+      return <MotivationalDialog {...choice} size={size} close={close} />;
+    case "NeedHelpDialog":
+      return <NeedHelpDialog {...choice} size={size} close={close} />;
+  }
+}
 
 /**
  * The frame of a lesson's result: the page the result names under an app
@@ -216,19 +239,27 @@ export function ResultContainer(props: {
         />
       </View>
       <View style={styles.body}>{body}</View>
-      {dialog !== null && (
-        <LessonExitDialog
-          kind={dialog.dialog}
-          phrase={
-            dialog.dialog === "MotivationalDialog"
-              ? dialog.phrases[0]
-              : undefined
-          }
-          theme={theme}
-          backToMain={dialog.backToMain}
-          onClose={() => setDialog(null)}
-        />
-      )}
+      <Modal
+        visible={dialog !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDialog(null)}
+      >
+        <View style={styles.backdrop}>
+          <Pressable
+            testID="dialog_outside"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setDialog(null)}
+          />
+          {dialog !== null && (
+            <ExitDialogView
+              choice={dialog}
+              size={size}
+              close={() => setDialog(null)}
+            />
+          )}
+        </View>
+      </Modal>
     </View>
   );
 }
@@ -293,4 +324,9 @@ const styles = StyleSheet.create({
   close: { position: "absolute", left: 12, padding: 4 },
   title: { flex: 1 },
   body: { flex: 1 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: "rgba(0, 0, 0, 0.5)",
+    justifyContent: "center",
+  },
 });

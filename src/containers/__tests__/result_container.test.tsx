@@ -212,9 +212,9 @@ describe("back and the quit dialogs", () => {
     await pressBack();
     expect(screen.getByTestId("topic_learned_page")).toBeTruthy();
     expect(title()).toHaveTextContent("Topic completed");
-    expect(screen.queryByTestId("dialog_LessonQuitDialog")).toBeNull();
+    expect(screen.queryByTestId("dialog_lesson_quit")).toBeNull();
     await pressBack();
-    expect(screen.getByTestId("dialog_LessonQuitDialog")).toBeTruthy();
+    expect(screen.getByTestId("dialog_lesson_quit")).toBeTruthy();
   });
 
   it("rotates quit, motivation and need help, and leaves need help out once feedback was sent", async () => {
@@ -223,26 +223,29 @@ describe("back and the quit dialogs", () => {
     for (let press = 0; press < 7; press++) {
       if (press === 3) mainBloc.isFeedbackSent = true;
       await pressBack();
-      const dialog = screen.getByTestId(/^dialog_[A-Z]/);
+      const dialog = screen.getByTestId(
+        /^dialog_(lesson_quit|motivational|need_help)$/,
+      );
       seen.push(dialog.props.testID as string);
-      fireEvent.press(within(dialog).getByTestId("dialog_stay"));
+      // A tap beside the dialog closes it without an answer.
+      fireEvent.press(screen.getByTestId("dialog_outside"));
       await act(settle);
     }
     expect(seen).toEqual([
-      "dialog_LessonQuitDialog",
-      "dialog_MotivationalDialog",
-      "dialog_NeedHelpDialog",
-      "dialog_LessonQuitDialog",
-      "dialog_MotivationalDialog",
-      "dialog_LessonQuitDialog",
-      "dialog_LessonQuitDialog",
+      "dialog_lesson_quit",
+      "dialog_motivational",
+      "dialog_need_help",
+      "dialog_lesson_quit",
+      "dialog_motivational",
+      "dialog_lesson_quit",
+      "dialog_lesson_quit",
     ]);
   });
 
   it("leaving from the quit dialog goes back to the grid through the lesson mode", async () => {
     await showResult();
     await pressBack();
-    fireEvent.press(screen.getByTestId("dialog_quit"));
+    fireEvent.press(screen.getByTestId("dialog_second_button"));
     expect(mode.calls).toEqual([["backToMain"]]);
   });
 
@@ -254,7 +257,7 @@ describe("back and the quit dialogs", () => {
     expect(screen.getByTestId("topic_learned_page")).toBeTruthy();
     fireEvent.press(screen.getByTestId("result_close"));
     await act(settle);
-    expect(screen.getByTestId("dialog_LessonQuitDialog")).toBeTruthy();
+    expect(screen.getByTestId("dialog_lesson_quit")).toBeTruthy();
   });
 });
 
@@ -361,7 +364,7 @@ describe("the turn-on-all-skills page", () => {
     });
     expect(screen.getByTestId("progress_indicator")).toBeTruthy();
     await pressBack();
-    expect(screen.getByTestId("dialog_LessonQuitDialog")).toBeTruthy();
+    expect(screen.getByTestId("dialog_lesson_quit")).toBeTruthy();
   });
 });
 

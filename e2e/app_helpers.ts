@@ -1,0 +1,121 @@
+import type { Browser, Page } from "playwright-core";
+
+import { appUrl } from "./browser";
+import {
+  currentScreen,
+  playPage,
+  type Failure,
+  type ScreenName,
+} from "./lesson_helpers";
+
+// The way into the whole app on a fresh browser profile, shared by the tests
+// that play it from the splash: the language question, the grid, a unit's
+// lesson played to its result.
+
+/** The pages that can take a wrong answer. */
+export const failable = new Set<ScreenName>([
+  "listening_activity",
+  "listening_one_activity",
+  "reading_activity",
+  "listening_two_activity",
+  "listening_four_activity",
+  "reading_two_activity",
+  "reading_four_activity",
+]);
+
+/** A new profile (so a fresh install) with the app opened; page errors land in `problems`. */
+export async function freshPage(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  problems: string[],
+): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  await context.grantPermissions(["microphone"]);
+  const page = await context.newPage();
+  page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
+  page.on("console", (msg) => {
+    if (process.env.E2E_VERBOSE) console.log(`[browser] ${msg.text()}`);
+  });
+  await page.goto(appUrl);
+  return page;
+}
+
+/** The first start asks for the learner's language once; English keeps the course. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.getByTestId("splash").waitFor({ timeout: 15000 });
+  const dialog = page.getByTestId("change-language-dialog");
+  await dialog.waitFor({ state: "visible", timeout: 30000 });
+  await page.getByTestId("language-en").click();
+  await page.getByTestId("change-language-confirm").click();
+  await dialog.waitFor({ state: "detached", timeout: 10000 });
+  await page
+    .getByTestId("unit-grid-screen")
+    .waitFor({ state: "visible", timeout: 30000 });
+}
+
+export async function waitForGrid(page: Page): Promise<void> {
+  await page
+    .getByTestId("unit-grid-screen")
+    .waitFor({ state: "visible", timeout: 20000 });
+  await page
+    .getByTestId("unit-tile-1")
+    .waitFor({ state: "visible", timeout: 15000 });
+}
+
+/**
+ * Taps a unit's tile until its lesson opens: a unit whose media are not on
+ * the device yet is downloaded by the first tap (or at the start), and
+ * `onLoaded` runs once its icon is drawn.
+ */
+export async function openUnitFromGrid(
+  page: Page,
+  unitId: number,
+  onLoaded: () => Promise<void> = async () => {},
+): Promise<void> {
+  await page.getByTestId(`unit-tile-${unitId}`).click();
+  await page
+    .locator(
+      `[data-testid="dictionary_activity"], [data-testid="unit-tile-${unitId}-icon"]`,
+    )
+    .first()
+    .waitFor({ timeout: 30000 });
+  if ((await page.getByTestId("dictionary_activity").count()) > 0) return;
+  await page.waitForFunction(
+    (id) =>
+      (document
+        .querySelector(`[data-testid="unit-tile-${id}-icon"]`)
+        ?.querySelectorAll("path, circle, rect").length ?? 0) > 0,
+    unitId,
+    { timeout: 10000 },
+  );
+  await onLoaded();
+  await page.getByTestId(`unit-tile-${unitId}`).click();
+  await page.getByTestId("dictionary_activity").waitFor({ timeout: 20000 });
+}
+
+/**
+ * Plays the lesson on screen up to its result page and answers the pages it
+ * went through. With `fail`, the first page that can take a wrong answer
+ * gets one word answered wrong (see `Failure`).
+ */
+export async function playToResult(
+  page: Page,
+  fail: Failure,
+  shot: (screen: ScreenName) => Promise<void>,
+): Promise<ScreenName[]> {
+  const layouts: ScreenName[] = [];
+  let failDone = fail === false;
+  for (let pageNo = 0; pageNo < 10; pageNo++) {
+    const screen = await currentScreen(page, 30000);
+    layouts.push(screen);
+    await shot(screen);
+    if (screen === "result_page") return layouts;
+    const failHere = !failDone && failable.has(screen);
+    if (failHere) failDone = true;
+    await playPage(page, screen, failHere ? fail : false);
+    await page
+      .getByTestId(screen)
+      .waitFor({ state: "detached", timeout: 20000 });
+  }
+  throw new Error(`no result page after ${layouts.join(", ")}`);
+}
