@@ -38,6 +38,14 @@ export async function launchBrowser(
   });
 }
 
+/** A browser whose microphone is a fake device that is always allowed, for lessons with pronunciation. */
+export function launchWithFakeMicrophone(): Promise<Browser> {
+  return launchBrowser([
+    "--use-fake-ui-for-media-stream",
+    "--use-fake-device-for-media-stream",
+  ]);
+}
+
 export async function openApp(
   browser: Browser,
   viewport: { width: number; height: number },

@@ -14,7 +14,7 @@ import {
 import {
   contentControl,
   keepScreenshot,
-  launchBrowser,
+  launchWithFakeMicrophone,
   viewports,
 } from "./browser";
 
@@ -47,10 +47,7 @@ async function barFill(page: Page, id: number): Promise<number> {
 describe("the whole app played by a learner in a browser", () => {
   let browser: Browser;
   before(async () => {
-    browser = await launchBrowser([
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-    ]);
+    browser = await launchWithFakeMicrophone();
   });
   after(async () => {
     await contentControl("/content/delay?ms=0");

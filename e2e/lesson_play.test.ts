@@ -3,7 +3,12 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser } from "playwright-core";
 
-import { keepScreenshot, launchBrowser, viewports, appUrl } from "./browser";
+import {
+  keepScreenshot,
+  launchWithFakeMicrophone,
+  viewports,
+  appUrl,
+} from "./browser";
 import {
   currentScreen,
   playPage,
@@ -111,10 +116,7 @@ async function playLesson(
 describe("a unit lesson played in the browser", () => {
   let browser: Browser;
   before(async () => {
-    browser = await launchBrowser([
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-    ]);
+    browser = await launchWithFakeMicrophone();
   });
   after(async () => {
     await browser.close();

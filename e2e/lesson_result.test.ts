@@ -13,7 +13,7 @@ import {
   playToResult,
   waitForGrid,
 } from "./app_helpers";
-import { keepScreenshot, launchBrowser, viewports } from "./browser";
+import { keepScreenshot, launchWithFakeMicrophone, viewports } from "./browser";
 import { currentScreen, type ScreenName } from "./lesson_helpers";
 
 // A learner's way through the results of unit 1 on a fresh profile: a
@@ -142,10 +142,7 @@ async function passAllSkills(page: Page, name: string): Promise<void> {
 describe("the results of a unit's lessons, played by a learner", () => {
   let browser: Browser;
   before(async () => {
-    browser = await launchBrowser([
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-    ]);
+    browser = await launchWithFakeMicrophone();
   });
   after(async () => {
     await browser.close();

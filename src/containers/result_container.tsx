@@ -34,14 +34,8 @@ import {
   BackButtonIconType,
   BackButtonIos,
 } from "../widgets/material/back_button_ios";
-import { LessonQuitDialog } from "../widgets/material/dialogs/lesson_quit_dialog";
-import { MotivationalDialog } from "../widgets/material/dialogs/motivational_dialog";
-import { NeedHelpDialog } from "../widgets/material/dialogs/need_help_dialog";
-import {
-  WidgetSizesMixin,
-  useWindowSize,
-  type WindowSize,
-} from "../widgets/widget_mixins";
+import { LessonDialogView } from "../widgets/material/dialogs/lesson_dialog_host";
+import { WidgetSizesMixin, useWindowSize } from "../widgets/widget_mixins";
 
 /** What the result needs of the navigation: the rotation of the lesson-exit dialogs. */
 export type QuitDialogHost = Pick<
@@ -81,23 +75,6 @@ type ExitDialog = Exclude<
   LessonDialogChoice<AbstractTheme, QuitDialogHost>,
   { dialog: "none" } | { dialog: "UnitsRepetitionQuitDialog" }
 >;
-
-/** The kit's dialog for one of the exit dialogs. */
-function ExitDialogView(props: {
-  choice: ExitDialog;
-  size: WindowSize;
-  close: () => void;
-}) {
-  const { choice, size, close } = props;
-  switch (choice.dialog) {
-    case "LessonQuitDialog":
-      return <LessonQuitDialog {...choice} size={size} close={close} />;
-    case "MotivationalDialog":
-      return <MotivationalDialog {...choice} size={size} close={close} />;
-    case "NeedHelpDialog":
-      return <NeedHelpDialog {...choice} size={size} close={close} />;
-  }
-}
 
 /**
  * The frame of a lesson's result: the page the result names under an app
@@ -252,7 +229,7 @@ export function ResultContainer(props: {
             onPress={() => setDialog(null)}
           />
           {dialog !== null && (
-            <ExitDialogView
+            <LessonDialogView
               choice={dialog}
               size={size}
               close={() => setDialog(null)}

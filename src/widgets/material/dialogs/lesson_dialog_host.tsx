@@ -11,6 +11,7 @@ import { backKey } from "../../../platform/back_key";
 import {
   LessonDialogMixin,
   type LessonDialogChoice,
+  type LessonDialogHost,
 } from "../../../models/mixins/lesson_dialog_mixin";
 import type { AbstractTheme } from "../../themes/abstract_theme";
 import { useWindowSize, type WindowSize } from "../../widget_mixins";
@@ -21,9 +22,12 @@ import { UnitsRepetitionQuitDialog } from "./units_repetition_quit_dialog";
 
 type Choice = LessonDialogChoice<AbstractTheme, MainBloc>;
 
+/** What the need-help dialog asks of the navigation besides the dialog rotation. */
+export type ExitDialogHost = LessonDialogHost & { redirectToFeedBack(): void };
+
 /** The dialog view for a choice of `getDialog`. */
 export function LessonDialogView(props: {
-  choice: Choice;
+  choice: LessonDialogChoice<AbstractTheme, ExitDialogHost>;
   size: WindowSize;
   close: () => void;
 }) {
