@@ -270,6 +270,11 @@ describe("the results of a unit's lessons, played by a learner", () => {
       await page.waitForTimeout(600);
       await keepScreenshot(page, `result-${name}-topic-learned`);
 
+      // Share has no share sheet in the browser yet: the page stays as it is.
+      await page.getByTestId("topic_share").click();
+      await page.waitForTimeout(300);
+      await topic.waitFor({ state: "visible" });
+
       // On to the next topic: its lesson, or the grid while it downloads.
       await tapOn(page, "topic_next_unit", "topic_learned_page");
       const after = page.locator(
