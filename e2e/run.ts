@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { readdirSync } from "node:fs";
+import { readFileSync, readdirSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import * as path from "node:path";
@@ -59,6 +59,34 @@ function startControl(services: Services): Promise<Server> {
   );
 }
 
+/** Browser tests that only read from the content server run this many at once. */
+const readingConcurrency = Number(process.env.E2E_CONCURRENCY ?? "3");
+
+/** Runs test files with node's test runner in a child process; answers its exit code. */
+function runTests(
+  files: string[],
+  concurrency: number,
+  env: NodeJS.ProcessEnv,
+): Promise<number> {
+  if (files.length === 0) return Promise.resolve(0);
+  // The servers live in this process, so the runner must not block it.
+  const child = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      "--test",
+      `--test-concurrency=${concurrency}`,
+      ...files,
+    ],
+    { stdio: "inherit", cwd: path.resolve(__dirname, ".."), env },
+  );
+  return new Promise<number>((resolve) => {
+    child.on("exit", (code) => resolve(code ?? 1));
+    child.on("error", () => resolve(1));
+  });
+}
+
 // Builds the web export once, serves it beside the local content server, then runs
 // every browser test against it with node's test runner.
 async function run(): Promise<number> {
@@ -75,25 +103,23 @@ async function run(): Promise<number> {
       .filter((f) => f.endsWith(".test.ts"))
       .filter((f) => !only || only.some((name) => f.includes(name)))
       .map((f) => path.join("e2e", f));
-    // The servers live in this process, so the runner must not block it.
-    const child = spawn(
-      process.execPath,
-      ["--import", "tsx", "--test", "--test-concurrency=1", ...tests],
-      {
-        stdio: "inherit",
-        cwd: path.resolve(__dirname, ".."),
-        env: {
-          ...process.env,
-          APP_URL: services.appUrl,
-          CONTENT_URL: services.contentUrl ?? "",
-          CONTROL_URL: controlUrl,
-        },
-      },
+    // Tests that stop, slow or count the content server run first, one at a
+    // time; the others only read from it and run side by side afterwards.
+    const steering = tests.filter((f) =>
+      readFileSync(path.resolve(__dirname, "..", f), "utf8").includes(
+        "contentControl",
+      ),
     );
-    return await new Promise<number>((resolve) => {
-      child.on("exit", (code) => resolve(code ?? 1));
-      child.on("error", () => resolve(1));
-    });
+    const reading = tests.filter((f) => !steering.includes(f));
+    const env = {
+      ...process.env,
+      APP_URL: services.appUrl,
+      CONTENT_URL: services.contentUrl ?? "",
+      CONTROL_URL: controlUrl,
+    };
+    const first = await runTests(steering, 1, env);
+    const second = await runTests(reading, readingConcurrency, env);
+    return first !== 0 ? first : second;
   } finally {
     control.close();
     await services.stop();
