@@ -93,7 +93,12 @@ export abstract class AbstractLessonBloc
     } else if (!this._isEnding) {
       this._isEnding = true;
       void this.loadLessonResult().catch((e: unknown) => {
-        console.log(`lesson result failed: ${String(e)}`);
+        // The last page has handed over, so staying would leave the learner
+        // on an emptied page: back to the unit grid instead.
+        console.log(
+          `lesson result failed: ${String(e)}; back to the unit grid`,
+        );
+        this.leaveLesson();
       });
     }
   }

@@ -375,6 +375,36 @@ describe("a unit lesson", () => {
   });
 });
 
+describe("a lesson whose results cannot be recorded", () => {
+  it("goes back to the unit grid instead of staying on its last page", async () => {
+    await setSwitches([true, false, false, false]);
+    await mainBloc.loadUnitLesson(LearningMode.oneUnitMode, 3);
+    const lesson = shownMode(UnitLessonBloc);
+    await lesson.building;
+    lesson.startLesson();
+    const listening = lesson.lessonActivityValue as ExerciseModel;
+    const write = jest
+      .spyOn(t.repository, "updateLessonsResults")
+      .mockRejectedValue(new Error("disk full"));
+    const log = jest.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      playExercise(listening);
+      lesson.nextLessonExerciseIfExist();
+      await waitFor(
+        () => mainBloc.currentContainer === Containers.main,
+        "back on the grid",
+      );
+      expect(lesson.lessonActivityValue).toBe(listening);
+      expect(log).toHaveBeenCalledWith(
+        expect.stringContaining("lesson result failed: Error: disk full"),
+      );
+    } finally {
+      write.mockRestore();
+      log.mockRestore();
+    }
+  });
+});
+
 describe("UnitLessonBloc", () => {
   const ids = (from: number, count: number) =>
     Array.from({ length: count }, (_, i) => from + i);
