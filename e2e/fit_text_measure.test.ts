@@ -14,6 +14,8 @@ interface Measure {
 }
 type MeasureWindow = {
   measure(text: string, width: number, size: number): Measure | undefined;
+  /** A box as wide as its text: its whole-pixel layout width and its exact one. */
+  ownWidths(text: string, size: number): { layout: number; exact: number };
 };
 
 // The browser's own text layout, driven by the fitting text's web measure on a blank page.
@@ -36,6 +38,19 @@ async function measurePage(browser: Browser): Promise<Page> {
     content: `(() => { const exports = {}; ${js}
       const host = document.getElementById("host");
       window.measure = (text, width, size) => exports.measureTextLayout(host, text, width, size);
+      window.ownWidths = (text, size) => {
+        const box = document.createElement("div");
+        box.style.cssText = "position: absolute; font-family: sans-serif; font-size: " + size + "px";
+        const inner = document.createElement("span");
+        inner.textContent = text;
+        box.style.width = "max-content";
+        box.appendChild(inner);
+        document.body.appendChild(box);
+        const layout = box.offsetWidth;
+        const exact = exports.exactLayoutWidth(box, layout);
+        box.remove();
+        return { layout, exact };
+      };
     })();`,
   });
   return page;
@@ -95,6 +110,28 @@ describe("the fitting text's measure in Chromium", () => {
       (await measure("日本語の単語を覚えましょう", 60, 16))?.brokeInsideWord,
       false,
     );
+  });
+
+  it("a box as wide as its own text fits it at its exact width, where its whole-pixel width may not", async () => {
+    const words = ["pear", "peach", "cherry", "corn", "lemon", "tomato"];
+    let roundedDown = 0;
+    for (const word of words) {
+      for (const size of [15, 16, 17]) {
+        const own = await page.evaluate(
+          ([t, s]) => (globalThis as unknown as MeasureWindow).ownWidths(t, s),
+          [word, size] as const,
+        );
+        assert.ok(Math.abs(own.exact - own.layout) < 1, `${word} ${size}`);
+        assert.deepEqual(await measure(word, own.exact, size), {
+          lines: 1,
+          brokeInsideWord: false,
+        });
+        if ((await measure(word, own.layout, size))?.lines !== 1)
+          roundedDown += 1;
+      }
+    }
+    // The whole-pixel width alone made some of these words shrink.
+    assert.ok(roundedDown > 0, "a width rounded down");
   });
 
   it("answers nothing for a box without width", async () => {

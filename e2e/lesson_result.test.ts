@@ -139,6 +139,21 @@ async function passAllSkills(page: Page, name: string): Promise<void> {
     .waitFor({ state: "detached", timeout: 10000 });
 }
 
+/** The word list's words all have room, so none of them is drawn smaller than the others. */
+async function checkWordSizes(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  const sizes = await page
+    .locator('[data-testid^="dictionary_word_"]')
+    .evaluateAll((els) =>
+      els.map(
+        (e) =>
+          `${(e as HTMLElement).innerText}:${getComputedStyle(e).fontSize}`,
+      ),
+    );
+  const distinct = new Set(sizes.map((s) => s.split(":")[1]));
+  assert.equal(distinct.size, 1, `the word list's sizes: ${sizes.join(", ")}`);
+}
+
 describe("the results of a unit's lessons, played by a learner", () => {
   let browser: Browser;
   before(async () => {
@@ -160,6 +175,7 @@ describe("the results of a unit's lessons, played by a learner", () => {
       // The first lesson, with one word missed at both of its showings.
       const shots = new Set<string>();
       const shotOnce = async (screen: ScreenName) => {
+        if (screen === "dictionary_activity") await checkWordSizes(page);
         if (shots.has(screen)) return;
         shots.add(screen);
         await page.waitForTimeout(900);

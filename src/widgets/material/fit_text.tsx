@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { measureTextLayout } from "./fit_text_measure";
+import { exactLayoutWidth, measureTextLayout } from "./fit_text_measure";
 import {
   breaksInsideWord,
   fitFontSize,
@@ -110,7 +110,10 @@ export function FitText(props: FitTextProps) {
   }, [width, current.done, current.key, key, padding, options, fontSize, text]);
 
   const onLayout = (e: LayoutChangeEvent) => {
-    const next = e.nativeEvent.layout.width;
+    const next = exactLayoutWidth(
+      (e.nativeEvent as { target?: unknown }).target,
+      e.nativeEvent.layout.width,
+    );
     setWidth((previous) =>
       previous !== null && Math.abs(previous - next) < 0.5 ? previous : next,
     );

@@ -5,3 +5,11 @@ import type { MeasureTextLayout } from "./fit_text_steps";
  * lines), so there is no synchronous measure.
  */
 export const measureTextLayout: MeasureTextLayout | undefined = undefined;
+
+/** On a phone a layout width already carries its fraction. */
+export function exactLayoutWidth(
+  _target: unknown,
+  layoutWidth: number,
+): number {
+  return layoutWidth;
+}

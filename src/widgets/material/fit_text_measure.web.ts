@@ -67,3 +67,17 @@ export const measureTextLayout: MeasureTextLayout | undefined = (
     brokeInsideWord,
   };
 };
+
+/**
+ * The width a layout event's element really has. The browser reports layout
+ * widths in whole pixels, so a box as wide as its own text (20.016 px) comes
+ * back as 20 and the text would seem not to fit in its own width; the
+ * element's box gives the fraction. A box drawn scaled (its drawn width far
+ * from the layout's) keeps the layout's width.
+ */
+export function exactLayoutWidth(target: unknown, layoutWidth: number): number {
+  if (typeof HTMLElement === "undefined" || !(target instanceof HTMLElement))
+    return layoutWidth;
+  const drawn = target.getBoundingClientRect().width;
+  return Math.abs(drawn - layoutWidth) < 1 ? drawn : layoutWidth;
+}
