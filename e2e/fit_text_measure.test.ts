@@ -14,6 +14,13 @@ interface Measure {
 }
 type MeasureWindow = {
   measure(text: string, width: number, size: number): Measure | undefined;
+  /** The narrowest whole width at which the text fits one line, plain or with the last part bold. */
+  narrowestOneLine(
+    lead: string,
+    tail: string,
+    size: number,
+    bold: boolean,
+  ): number;
   /** A box as wide as its text: its whole-pixel layout width and its exact one. */
   ownWidths(text: string, size: number): { layout: number; exact: number };
 };
@@ -38,6 +45,15 @@ async function measurePage(browser: Browser): Promise<Page> {
     content: `(() => { const exports = {}; ${js}
       const host = document.getElementById("host");
       window.measure = (text, width, size) => exports.measureTextLayout(host, text, width, size);
+      window.narrowestOneLine = (lead, tail, size, bold) => {
+        for (let w = 50; w < 2000; w++) {
+          const m = bold
+            ? exports.measureTextLayout(host, lead, w, size, { text: tail, fontWeight: "700" })
+            : exports.measureTextLayout(host, lead + tail, w, size);
+          if (m && m.lines === 1) return w;
+        }
+        return -1;
+      };
       window.ownWidths = (text, size) => {
         const box = document.createElement("div");
         box.style.cssText = "position: absolute; font-family: sans-serif; font-size: " + size + "px";
@@ -132,6 +148,20 @@ describe("the fitting text's measure in Chromium", () => {
     }
     // The whole-pixel width alone made some of these words shrink.
     assert.ok(roundedDown > 0, "a width rounded down");
+  });
+
+  it("measures a bold last part in its own weight", async () => {
+    const [plain, bold] = await page.evaluate(() => {
+      const w = globalThis as unknown as MeasureWindow;
+      const lead = "You have learned the topic ";
+      const tail = "Fruit and vegetables";
+      return [
+        w.narrowestOneLine(lead, tail, 20, false),
+        w.narrowestOneLine(lead, tail, 20, true),
+      ];
+    });
+    assert.ok(plain > 0, `plain: ${plain}`);
+    assert.ok(bold > plain, `bold ${bold} against plain ${plain}`);
   });
 
   it("answers nothing for a box without width", async () => {

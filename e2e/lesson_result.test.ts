@@ -281,6 +281,12 @@ describe("the results of a unit's lessons, played by a learner", () => {
         message.startsWith(start) && message.length > start.length + 1,
         `the message names the unit: "${message}"`,
       );
+      // The message and the unit's name share one line.
+      const lines = await page.getByTestId("topic_message").evaluate((e) => {
+        const size = parseFloat(getComputedStyle(e).fontSize);
+        return e.getBoundingClientRect().height / (size * 1.5);
+      });
+      assert.ok(lines < 1.1, `the message takes ${lines.toFixed(2)} lines`);
       assert.equal(await title(page), english.topic_complited_title);
       await page.getByTestId("topic_next_unit").waitFor({ timeout: 10000 });
       await page.waitForTimeout(600);

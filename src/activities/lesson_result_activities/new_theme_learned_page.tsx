@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { NewResultScope } from "../../blocs/new_result_scope";
 import { LessonResultActionButton } from "../../models/enums/lesson_result";
@@ -145,27 +145,21 @@ export function NewThemeLearnedPage() {
           style={[styles.title, { color: colors.congratulationTitleColor }]}
         />
         <View style={{ flex: 20 }} />
-        <Text
+        <FitText
           testID="topic_message"
-          numberOfLines={2}
-          style={[
-            styles.message,
-            {
-              fontSize: tablet ? 26 : 20,
-              color: colors.congratulationTextColor,
-            },
-          ]}
-        >
-          {translate("topic_start_text") + " "}
-          <Text
-            style={[
-              styles.unitName,
-              { color: colors.congratulationUnitNameColor },
-            ]}
-          >
-            {unit === undefined ? "  " : (unit.unitNameTrans ?? "")}
-          </Text>
-        </Text>
+          text={translate("topic_start_text") + " "}
+          tail={{
+            text: unit === undefined ? "  " : (unit.unitNameTrans ?? ""),
+            fontWeight: "700",
+            color: colors.congratulationUnitNameColor,
+          }}
+          maxLines={1}
+          fontSize={tablet ? 26 : 20}
+          minFontSize={12}
+          align="center"
+          containerStyle={styles.message}
+          style={{ color: colors.congratulationTextColor }}
+        />
         <FitText
           text={translate("topic_end_text") + "."}
           maxLines={1}
@@ -203,8 +197,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   title: { fontWeight: "600", alignSelf: "stretch" },
-  message: { textAlign: "center", alignSelf: "stretch" },
-  unitName: { fontWeight: "700" },
+  message: { alignSelf: "stretch" },
   row: { flexDirection: "row", alignItems: "center" },
   actionLabel: { marginRight: 6 },
   actionRow: { height: 48, justifyContent: "center" },

@@ -18,6 +18,13 @@ import {
   type FitOptions,
 } from "./fit_text_steps";
 
+/** A last part of the text in its own style, fitted together with the rest. */
+export interface FitTextTail {
+  readonly text: string;
+  readonly fontWeight: NonNullable<TextStyle["fontWeight"]>;
+  readonly color?: string;
+}
+
 export interface FitTextProps {
   text: string;
   maxLines: number;
@@ -32,6 +39,8 @@ export interface FitTextProps {
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   align?: "left" | "center" | "right";
+  /** Drawn right after `text`, in its own weight and colour (a name in bold). */
+  tail?: FitTextTail;
 }
 
 interface FitState {
@@ -72,13 +81,22 @@ export function FitText(props: FitTextProps) {
     containerStyle,
     testID,
     align,
+    tail,
   } = props;
   const options: FitOptions = useMemo(
     () => ({ maxLines, fontSize, minFontSize, wordsOnly }),
     [maxLines, fontSize, minFontSize, wordsOnly],
   );
   const [width, setWidth] = useState<number | null>(null);
-  const key = JSON.stringify([text, options, width]);
+  const tailText = tail?.text;
+  const tailWeight = tail?.fontWeight;
+  const key = JSON.stringify([
+    text,
+    tail?.text,
+    tail?.fontWeight,
+    options,
+    width,
+  ]);
   const [fit, setFit] = useState<FitState>({
     key,
     size: fontSize,
@@ -101,13 +119,34 @@ export function FitText(props: FitTextProps) {
     const measure = measureTextLayout;
     const inner = Math.max(0, width - padding);
     let measurable = true;
+    const measuredTail =
+      tailText === undefined
+        ? undefined
+        : { text: tailText, fontWeight: String(tailWeight) };
     const size = fitFontSize(options, (candidate) => {
-      const measured = measure(textRef.current, text, inner, candidate);
+      const measured = measure(
+        textRef.current,
+        text,
+        inner,
+        candidate,
+        measuredTail,
+      );
       if (measured === undefined) measurable = false;
       return measured ?? { lines: 0, brokeInsideWord: false };
     });
     setFit({ key, size: measurable ? size : fontSize, done: true });
-  }, [width, current.done, current.key, key, padding, options, fontSize, text]);
+  }, [
+    width,
+    current.done,
+    current.key,
+    key,
+    padding,
+    options,
+    fontSize,
+    text,
+    tailText,
+    tailWeight,
+  ]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const next = exactLayoutWidth(
@@ -139,6 +178,18 @@ export function FitText(props: FitTextProps) {
 
   const shown: TextStyle = { fontSize: current.size };
   if (align !== undefined) shown.textAlign = align;
+  // Without a tail the text stays one plain string.
+  const content =
+    tail === undefined ? (
+      text
+    ) : (
+      <>
+        {text}
+        <Text style={{ fontWeight: tail.fontWeight, color: tail.color }}>
+          {tail.text}
+        </Text>
+      </>
+    );
 
   return (
     <View style={[styles.box, containerStyle]} onLayout={onLayout}>
@@ -149,7 +200,7 @@ export function FitText(props: FitTextProps) {
         ellipsizeMode="tail"
         style={[style, shown]}
       >
-        {text}
+        {content}
       </Text>
       {measuring && (
         <Text
@@ -161,7 +212,7 @@ export function FitText(props: FitTextProps) {
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         >
-          {text}
+          {content}
         </Text>
       )}
     </View>

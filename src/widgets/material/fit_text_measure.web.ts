@@ -35,6 +35,7 @@ export const measureTextLayout: MeasureTextLayout | undefined = (
   text,
   width,
   fontSize,
+  tail,
 ): TextMeasure | undefined => {
   if (typeof document === "undefined" || !(host instanceof HTMLElement))
     return undefined;
@@ -56,7 +57,13 @@ export const measureTextLayout: MeasureTextLayout | undefined = (
   box.style.overflowWrap = "normal";
   box.textContent = "X";
   const lineHeight = box.getBoundingClientRect().height;
-  box.textContent = text === "" ? " " : text;
+  box.textContent = text === "" && tail === undefined ? " " : text;
+  if (tail !== undefined) {
+    const part = document.createElement("span");
+    part.style.fontWeight = tail.fontWeight;
+    part.textContent = tail.text;
+    box.appendChild(part);
+  }
   const brokeInsideWord = box.scrollWidth > Math.ceil(width) + 1;
   box.style.overflowWrap = "break-word";
   const height = box.getBoundingClientRect().height;

@@ -31,7 +31,14 @@ export type MeasureTextLayout = (
   text: string,
   width: number,
   fontSize: number,
+  tail?: TextTail,
 ) => TextMeasure | undefined;
+
+/** A last part of a text drawn in another weight (a name in bold after its sentence). */
+export interface TextTail {
+  readonly text: string;
+  readonly fontWeight: string;
+}
 
 /** The smallest size tried: the minimum, or the start size when that is smaller. */
 export function floorSize(options: FitOptions): number {
