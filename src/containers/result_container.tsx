@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import {
   LessonModeScope,
@@ -34,7 +34,7 @@ import {
   BackButtonIconType,
   BackButtonIos,
 } from "../widgets/material/back_button_ios";
-import { LessonDialogView } from "../widgets/material/dialogs/lesson_dialog_host";
+import { LessonDialogModal } from "../widgets/material/dialogs/lesson_dialog_host";
 import { WidgetSizesMixin, useWindowSize } from "../widgets/widget_mixins";
 
 /** What the result needs of the navigation: the rotation of the lesson-exit dialogs. */
@@ -95,7 +95,7 @@ export function ResultContainer(props: {
   const page = useStream(bloc.resultPageStream, bloc.resultPageValue);
   const unit = useStream(bloc.unitStream, bloc.unitValue);
   const callback = useStream(bloc.callbackStream, bloc.callbackValue);
-  const [dialog, setDialog] = useState<ExitDialog | null>(null);
+  const [dialog, setDialog] = useState<ExitDialog | undefined>(undefined);
 
   useEffect(() => {
     // The unit record is that of the last learned unit; without one the
@@ -147,7 +147,7 @@ export function ResultContainer(props: {
     () =>
       // The route never closes by back: the result decides where back leads.
       backKey.addHandler(() => {
-        if (dialog === null) onBack();
+        if (dialog === undefined) onBack();
         return true;
       }),
     [onBack, dialog],
@@ -216,27 +216,11 @@ export function ResultContainer(props: {
         />
       </View>
       <View style={styles.body}>{body}</View>
-      <Modal
-        visible={dialog !== null}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setDialog(null)}
-      >
-        <View style={styles.backdrop}>
-          <Pressable
-            testID="dialog_outside"
-            style={StyleSheet.absoluteFill}
-            onPress={() => setDialog(null)}
-          />
-          {dialog !== null && (
-            <LessonDialogView
-              choice={dialog}
-              size={size}
-              close={() => setDialog(null)}
-            />
-          )}
-        </View>
-      </Modal>
+      <LessonDialogModal
+        choice={dialog}
+        size={size}
+        close={() => setDialog(undefined)}
+      />
     </View>
   );
 }
@@ -301,9 +285,4 @@ const styles = StyleSheet.create({
   close: { position: "absolute", left: 12, padding: 4 },
   title: { flex: 1 },
   body: { flex: 1 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: "rgba(0, 0, 0, 0.5)",
-    justifyContent: "center",
-  },
 });

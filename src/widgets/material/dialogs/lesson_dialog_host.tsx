@@ -105,28 +105,43 @@ export function LessonDialogHost(props: {
   return (
     <LessonDialogOpenerProvider value={opener}>
       {props.children}
-      <Modal
-        visible={choice !== undefined}
-        transparent
-        animationType="fade"
-        onRequestClose={() => closeRef.current()}
-      >
-        <View style={styles.backdrop}>
-          <Pressable
-            testID="dialog_outside"
-            style={StyleSheet.absoluteFill}
-            onPress={() => closeRef.current()}
-          />
-          {choice !== undefined && (
-            <LessonDialogView
-              choice={choice}
-              size={size}
-              close={() => closeRef.current()}
-            />
-          )}
-        </View>
-      </Modal>
+      <LessonDialogModal
+        choice={choice}
+        size={size}
+        close={() => closeRef.current()}
+      />
     </LessonDialogOpenerProvider>
+  );
+}
+
+/**
+ * The modal that shows an exit dialog while there is a choice; a tap outside
+ * the dialog or the system back closes it without any action.
+ */
+export function LessonDialogModal(props: {
+  choice: LessonDialogChoice<AbstractTheme, ExitDialogHost> | undefined;
+  size: WindowSize;
+  close: () => void;
+}) {
+  const { choice, size, close } = props;
+  return (
+    <Modal
+      visible={choice !== undefined}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+    >
+      <View style={styles.backdrop}>
+        <Pressable
+          testID="dialog_outside"
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+        />
+        {choice !== undefined && (
+          <LessonDialogView choice={choice} size={size} close={close} />
+        )}
+      </View>
+    </Modal>
   );
 }
 
