@@ -63,34 +63,42 @@ export async function waitForGrid(page: Page): Promise<void> {
 }
 
 /**
- * Taps a unit's tile until its lesson opens: a unit whose media are not on
- * the device yet is downloaded by the first tap (or at the start), and
- * `onLoaded` runs once its icon is drawn.
+ * Opens a unit's lesson from the grid. The first units download right after
+ * the first start: a tap while a unit downloads (spinner) or before its media
+ * are on the device (download icon) queues it and opens nothing, so wait and
+ * tap again. `onLoaded` runs once, when a tap found the unit not ready and its
+ * icon has since been drawn.
  */
 export async function openUnitFromGrid(
   page: Page,
   unitId: number,
-  onLoaded: () => Promise<void> = async () => {},
+  onLoaded?: () => Promise<void>,
 ): Promise<void> {
-  await page.getByTestId(`unit-tile-${unitId}`).click();
-  await page
-    .locator(
-      `[data-testid="dictionary_activity"], [data-testid="unit-tile-${unitId}-icon"]`,
-    )
-    .first()
-    .waitFor({ timeout: 30000 });
-  if ((await page.getByTestId("dictionary_activity").count()) > 0) return;
-  await page.waitForFunction(
-    (id) =>
-      (document
-        .querySelector(`[data-testid="unit-tile-${id}-icon"]`)
-        ?.querySelectorAll("path, circle, rect").length ?? 0) > 0,
-    unitId,
-    { timeout: 10000 },
-  );
-  await onLoaded();
-  await page.getByTestId(`unit-tile-${unitId}`).click();
-  await page.getByTestId("dictionary_activity").waitFor({ timeout: 20000 });
+  const lesson = page.getByTestId("dictionary_activity");
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await page
+      .getByTestId(`unit-tile-${unitId}-spinner`)
+      .waitFor({ state: "hidden", timeout: 30000 });
+    if (attempt === 1 && onLoaded !== undefined) {
+      await page.waitForFunction(
+        (id) =>
+          (document
+            .querySelector(`[data-testid="unit-tile-${id}-icon"]`)
+            ?.querySelectorAll("path, circle, rect").length ?? 0) > 0,
+        unitId,
+        { timeout: 30000 },
+      );
+      await onLoaded();
+    }
+    await page.getByTestId(`unit-tile-${unitId}`).click();
+    try {
+      await lesson.waitFor({ timeout: 3000 });
+      return;
+    } catch {
+      // The tap queued the unit's media; the tile shows its spinner next.
+    }
+  }
+  throw new Error(`the lesson of unit ${unitId} never opened`);
 }
 
 /**

@@ -167,14 +167,31 @@ async function failTwice(
  */
 export type Failure = boolean | "for_good";
 
+/** Which words of a page get the wrong answers: the first word asked, and with "for_good" that word again when it comes back. */
+class WrongAnswers {
+  private word: number | undefined;
+  private left: number;
+
+  constructor(fail: Failure) {
+    this.left = fail === false ? 0 : fail === "for_good" ? 2 : 1;
+  }
+
+  /** True when this showing of the word is to be answered wrong twice. */
+  takes(wordId: number): boolean {
+    if (this.left === 0) return false;
+    if (this.word !== undefined && this.word !== wordId) return false;
+    this.word = wordId;
+    this.left -= 1;
+    return true;
+  }
+}
+
 export async function playChoice(
   page: Page,
   screen: ScreenName,
   fail: Failure,
 ): Promise<void> {
-  let failed = fail === false;
-  let failedWord: number | undefined;
-  let failedAgain = fail !== "for_good";
+  const wrongAnswers = new WrongAnswers(fail);
   for (let turn = 0; turn < 14 && !(await gone(page, screen)); turn++) {
     await until(page, screen, () => noFrameMarked(page));
     if (await gone(page, screen)) return;
@@ -193,10 +210,7 @@ export async function playChoice(
       asked = word;
       right = await cardWithText(page, "answer_card_", meanings(word));
     }
-    if (!failed || (!failedAgain && asked.id === failedWord)) {
-      if (failed) failedAgain = true;
-      failed = true;
-      failedWord = asked.id;
+    if (wrongAnswers.takes(asked.id)) {
       await failTwice(page, right, screen === "reading_activity" ? 3 : 4);
       continue;
     }
@@ -240,9 +254,7 @@ export async function playMatch(
   screen: ScreenName,
   fail: Failure,
 ): Promise<void> {
-  let failed = fail === false;
-  let failedWord: number | undefined;
-  let failedAgain = fail !== "for_good";
+  const wrongAnswers = new WrongAnswers(fail);
   for (let turn = 0; turn < 20 && !(await gone(page, screen)); turn++) {
     const head = page.getByTestId("question_card_0");
     await until(
@@ -297,10 +309,7 @@ export async function playMatch(
         right = await cardWithText(page, "answer_card_", meanings(word));
       }
     }
-    if (!failed || (!failedAgain && asked.id === failedWord)) {
-      if (failed) failedAgain = true;
-      failed = true;
-      failedWord = asked.id;
+    if (wrongAnswers.takes(asked.id)) {
       const wrong = right === 0 ? 1 : 0;
       for (let miss = 0; miss < 2; miss++) {
         await page.getByTestId(`answer_card_${wrong}`).click();

@@ -3,6 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
+import { openUnitFromGrid } from "./app_helpers";
 import {
   contentControl,
   keepScreenshot,
@@ -39,29 +40,6 @@ async function waitForMainScreen(page: Page): Promise<void> {
   await page
     .getByTestId("unit-tile-1")
     .waitFor({ state: "visible", timeout: 15000 });
-}
-
-/**
- * Opens a unit's lesson from the grid. The first units download right after the
- * first start: a tap while a unit downloads (spinner) or before its media are
- * on the device (download icon) queues it and opens nothing, so wait and tap
- * again.
- */
-async function openUnitLesson(page: Page, id: number): Promise<void> {
-  const lesson = page.getByTestId("dictionary_activity");
-  for (let attempt = 0; attempt < 10; attempt++) {
-    await page
-      .getByTestId(`unit-tile-${id}-spinner`)
-      .waitFor({ state: "hidden", timeout: 30000 });
-    await page.getByTestId(`unit-tile-${id}`).click();
-    try {
-      await lesson.waitFor({ timeout: 3000 });
-      return;
-    } catch {
-      // The tap queued the unit's media; the tile shows its spinner next.
-    }
-  }
-  throw new Error(`the lesson of unit ${id} never opened`);
 }
 
 /** The menu follows a tab 100 ms late and raises its button over 300 ms. */
@@ -134,7 +112,7 @@ describe("the app shell in a browser", () => {
       await page.getByTestId("unit-grid-screen").waitFor({ timeout: 5000 });
 
       // A lesson replaces the tabs; leaving it through its quit dialog brings the grid back.
-      await openUnitLesson(page, 1);
+      await openUnitFromGrid(page, 1);
       await page.keyboard.press("Escape");
       await page.getByTestId("dialog_second_button").click();
       await waitForMainScreen(page);
