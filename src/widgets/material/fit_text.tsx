@@ -90,13 +90,7 @@ export function FitText(props: FitTextProps) {
   const [width, setWidth] = useState<number | null>(null);
   const tailText = tail?.text;
   const tailWeight = tail?.fontWeight;
-  const key = JSON.stringify([
-    text,
-    tail?.text,
-    tail?.fontWeight,
-    options,
-    width,
-  ]);
+  const key = JSON.stringify([text, tailText, tailWeight, options, width]);
   const [fit, setFit] = useState<FitState>({
     key,
     size: fontSize,
