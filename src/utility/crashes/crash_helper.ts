@@ -1,34 +1,23 @@
-/** A word's recorded voice is missing or failed to play. */
-export class NoVoiceFileError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "NoVoiceFileError";
-  }
+/** A media file the app reports as missing; its message is its whole text. */
+abstract class MissingFileError extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/** A word's recorded voice is missing or failed to play. */
+export class NoVoiceFileError extends MissingFileError {
+  override name = "NoVoiceFileError";
 }
 
 /** One of the app's own sound effects failed to play. */
-export class NoAudioFileError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "NoAudioFileError";
-  }
-  override toString(): string {
-    return this.message;
-  }
+export class NoAudioFileError extends MissingFileError {
+  override name = "NoAudioFileError";
 }
 
 /** A word's picture is missing from its unit's media folder or failed to load. */
-export class NoImageFileError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "NoImageFileError";
-  }
-  override toString(): string {
-    return this.message;
-  }
+export class NoImageFileError extends MissingFileError {
+  override name = "NoImageFileError";
 }
 
 /** One non-fatal report with the custom keys in force when it was made. */
@@ -80,25 +69,36 @@ export class CrashHelper {
     }
   }
 
+  /** Sets the report's keys and records it; a failing report is only printed. */
+  private report(
+    what: string,
+    keys: Readonly<Record<string, string>>,
+    error: () => Error,
+    stackTrace: string,
+  ): void {
+    try {
+      Object.assign(this.customKeys, keys);
+      this.record(error(), stackTrace);
+    } catch (e) {
+      console.log(`${what} report failed: ${String(e)}`);
+    }
+  }
+
   async sendNoVoiceReport(
     unitId: number,
     wordId: number,
     exercise: string,
     stackTrace: string,
   ): Promise<void> {
-    try {
-      this.customKeys["themeID"] = String(unitId);
-      this.customKeys["wordID"] = String(wordId);
-      this.customKeys["exercise"] = exercise;
-      this.record(
+    this.report(
+      "no-voice",
+      { themeID: String(unitId), wordID: String(wordId), exercise },
+      () =>
         new NoVoiceFileError(
           `No voice file found in topic ${unitId} for word ${wordId}.`,
         ),
-        stackTrace,
-      );
-    } catch (e) {
-      console.log(`no-voice report failed: ${String(e)}`);
-    }
+      stackTrace,
+    );
   }
 
   async sendNoAudioReport(
@@ -106,15 +106,12 @@ export class CrashHelper {
     exercise: string,
     stackTrace: string,
   ): Promise<void> {
-    try {
-      this.customKeys["exercise"] = exercise;
-      this.record(
-        new NoAudioFileError(`No audio file ${name} found.`),
-        stackTrace,
-      );
-    } catch (e) {
-      console.log(`no-audio report failed: ${String(e)}`);
-    }
+    this.report(
+      "no-audio",
+      { exercise },
+      () => new NoAudioFileError(`No audio file ${name} found.`),
+      stackTrace,
+    );
   }
 
   async sendNoImageReportByWordParams(
@@ -123,26 +120,23 @@ export class CrashHelper {
     exercise: string,
     stackTrace: string,
   ): Promise<void> {
-    try {
-      this.customKeys["themeID"] = String(unitId);
-      this.customKeys["wordID"] = String(wordId);
-      this.customKeys["exercise"] = exercise;
-      this.record(
+    this.report(
+      "no-image",
+      { themeID: String(unitId), wordID: String(wordId), exercise },
+      () =>
         new NoImageFileError(
           `No image file found in topic ${unitId} for word ${wordId}.`,
         ),
-        stackTrace,
-      );
-    } catch (e) {
-      console.log(`no-image report failed: ${String(e)}`);
-    }
+      stackTrace,
+    );
   }
 
   async sendNoImageReport(message: string, stackTrace: string): Promise<void> {
-    try {
-      this.record(new NoImageFileError(message), stackTrace);
-    } catch (e) {
-      console.log(`no-image report failed: ${String(e)}`);
-    }
+    this.report(
+      "no-image",
+      {},
+      () => new NoImageFileError(message),
+      stackTrace,
+    );
   }
 }
