@@ -47,6 +47,22 @@ async function gridPage(
   return page;
 }
 
+/** The lesson requests the grid has made, once there is one. */
+async function lessonRequests(page: Page): Promise<GridLab["requests"]> {
+  // Both functions run in the page, so each names the lab itself.
+  await page.waitForFunction(
+    () =>
+      (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid.requests
+        .length > 0,
+    undefined,
+    { timeout: 5000 },
+  );
+  return page.evaluate(
+    () =>
+      (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid.requests,
+  );
+}
+
 describe("the unit grid in a browser", () => {
   let browser: Browser;
   before(async () => {
@@ -113,18 +129,7 @@ describe("the unit grid in a browser", () => {
     it(`opens the lesson of a unit on the device, 50 ms after the tap (${viewport.name})`, async () => {
       const page = await gridPage(browser, viewport, 1);
       await page.locator("#unit-grid-lab").getByTestId("unit-tile-1").click();
-      await page.waitForFunction(
-        () =>
-          (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid.requests
-            .length > 0,
-        undefined,
-        { timeout: 5000 },
-      );
-      const requests = await page.evaluate(
-        () =>
-          (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid
-            .requests,
-      );
+      const requests = await lessonRequests(page);
       assert.deepEqual(requests, [{ mode: 0, unitId: 1 }]);
       await page.context().close();
     });
@@ -154,18 +159,7 @@ describe("the unit grid in a browser", () => {
       await keepScreenshot(page, `unit-grid-downloaded-${viewport.name}`);
       // The next tap opens its lesson.
       await page.locator("#unit-grid-lab").getByTestId("unit-tile-4").click();
-      await page.waitForFunction(
-        () =>
-          (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid.requests
-            .length > 0,
-        undefined,
-        { timeout: 5000 },
-      );
-      const requests = await page.evaluate(
-        () =>
-          (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid
-            .requests,
-      );
+      const requests = await lessonRequests(page);
       assert.deepEqual(requests, [{ mode: 0, unitId: 4 }]);
       await page.context().close();
     });
