@@ -1,5 +1,14 @@
 import type { DownloadListener } from "../../models/mixins/download_listener";
+import { TestAppLifecycle } from "../../platform/app_lifecycle/testing";
+import type { Timers } from "../../platform/timers/types";
+import {
+  environmentFetch,
+  type TestRepository,
+} from "../../resources/repository/testing";
+import { FbAnalytics } from "../analytics/fb_analytics";
+import type { DownloadPorts } from "./download_ports";
 import { DownloadManager } from "./download_manager";
+import { Foreground } from "./foreground";
 import {
   SuccessLoadingState,
   UndefinedErrorLoadingState,
@@ -124,4 +133,31 @@ export async function until(
     if (Date.now() - start > limitMs) throw new Error(`timed out: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/**
+ * The download ports of a test against the local content server: the test
+ * repository's files and store, the real fetch, English as the course
+ * language, and the test's own timers and reachability probe.
+ */
+export function testDownloadPorts(given: {
+  test: TestRepository;
+  baseLink: () => string;
+  timers: Timers;
+  probe: () => Promise<boolean>;
+  foreground?: Foreground;
+  timeoutMs?: number;
+}): DownloadPorts {
+  return {
+    files: given.test.files,
+    fetch: environmentFetch(),
+    timers: given.timers,
+    baseLink: given.baseLink,
+    courseLanguage: () => "en",
+    probe: given.probe,
+    analytics: FbAnalytics.instance,
+    repository: () => given.test.repository,
+    foreground: given.foreground ?? new Foreground(new TestAppLifecycle()),
+    timeoutMs: given.timeoutMs ?? 60_000,
+  };
 }

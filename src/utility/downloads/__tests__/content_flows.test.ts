@@ -17,7 +17,6 @@ import { TestAppLifecycle } from "../../../platform/app_lifecycle/testing";
 import { RepositoryStores } from "../../../resources/repository/repository_context";
 import {
   createTestRepository,
-  environmentFetch,
   removeTestFolders,
   type TestRepository,
 } from "../../../resources/repository/testing";
@@ -25,13 +24,12 @@ import { FbAnalytics } from "../../analytics/fb_analytics";
 import { Const } from "../../const";
 import { SettingsShards } from "../../shards/settings_shards";
 import { SplashShards } from "../../shards/splash_shards";
-import type { DownloadPorts } from "../download_ports";
 import { Foreground } from "../foreground";
 import {
   ResourceLoadingManager,
   ResourceLoadingStatus,
 } from "../resource_loading_manager";
-import { ManualTimers, until } from "../testing";
+import { ManualTimers, testDownloadPorts, until } from "../testing";
 
 let server: ContentServer;
 let t: TestRepository;
@@ -59,18 +57,13 @@ beforeEach(async () => {
   timers = new ManualTimers();
   online = true;
   const foreground = new Foreground(new TestAppLifecycle());
-  const ports: DownloadPorts = {
-    files: t.files,
-    fetch: environmentFetch(),
-    timers,
+  const ports = testDownloadPorts({
+    test: t,
     baseLink: () => server.baseLink,
-    courseLanguage: () => "en",
+    timers,
     probe: async () => online,
-    analytics: FbAnalytics.instance,
-    repository: () => t.repository,
     foreground,
-    timeoutMs: 60_000,
-  };
+  });
   manager = ResourceLoadingManager.create({
     connection: {
       isConnected: Promise.resolve(true),

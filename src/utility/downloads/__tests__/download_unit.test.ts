@@ -14,10 +14,8 @@ import {
   sampleCourseServerApi,
   storeSampleCourse,
 } from "../../../blocs/lesson_modes/testing";
-import { TestAppLifecycle } from "../../../platform/app_lifecycle/testing";
 import {
   createTestRepository,
-  environmentFetch,
   removeTestFolders,
   type TestRepository,
 } from "../../../resources/repository/testing";
@@ -33,8 +31,7 @@ import {
   UndefinedErrorLoadingState,
   type DownloadsState,
 } from "../downloads_state";
-import { Foreground } from "../foreground";
-import { ManualTimers, until } from "../testing";
+import { ManualTimers, testDownloadPorts, until } from "../testing";
 
 let server: ContentServer;
 let t: TestRepository;
@@ -72,21 +69,16 @@ afterEach(() => {
 });
 
 function ports(): DownloadPorts {
-  return {
-    files: t.files,
-    fetch: environmentFetch(),
-    timers,
+  return testDownloadPorts({
+    test: t,
     baseLink: () => server.baseLink,
-    courseLanguage: () => "en",
+    timers,
     probe: async () => {
       probes += 1;
       return online;
     },
-    analytics: FbAnalytics.instance,
-    repository: () => t.repository,
-    foreground: new Foreground(new TestAppLifecycle()),
     timeoutMs: requestTimeoutMs,
-  };
+  });
 }
 
 function download(): DownloadUnit {

@@ -9,7 +9,6 @@ import { sampleCourseServerApi } from "../../../blocs/lesson_modes/testing";
 import { AnimatedStickerType } from "../../../models/enums/animated_sticker_type";
 import { Sticker } from "../../../models/sticker";
 import { ServerApiProvider } from "../../../resources/api_providers/server_api_provider";
-import { TestAppLifecycle } from "../../../platform/app_lifecycle/testing";
 import type { Repository } from "../../../resources/repository";
 import {
   createTestRepository,
@@ -35,8 +34,7 @@ import {
   SuccessLoadingState,
   type DownloadsState,
 } from "../downloads_state";
-import { Foreground } from "../foreground";
-import { ManualTimers, until } from "../testing";
+import { ManualTimers, testDownloadPorts, until } from "../testing";
 
 let server: ContentServer;
 let t: TestRepository;
@@ -69,21 +67,15 @@ afterEach(() => {
 });
 
 function ports(): DownloadPorts {
-  return {
-    files: t.files,
-    fetch: environmentFetch(),
-    timers,
+  return testDownloadPorts({
+    test: t,
     baseLink: () => server.baseLink,
-    courseLanguage: () => "en",
+    timers,
     probe: async () => {
       probes += 1;
       return online;
     },
-    analytics: FbAnalytics.instance,
-    repository: () => t.repository,
-    foreground: new Foreground(new TestAppLifecycle()),
-    timeoutMs: 60_000,
-  };
+  });
 }
 
 const requests = (path: string) =>
