@@ -69,6 +69,9 @@ jest.mock("./src/platform/error_hooks", () =>
 jest.mock("./src/platform/store_page", () =>
   jest.requireActual("./src/platform/store_page/testing"),
 );
+jest.mock("./src/platform/trust_store", () =>
+  jest.requireActual("./src/platform/trust_store/testing"),
+);
 // The safe-area provider measures the native window; under jest it answers fixed insets.
 jest.mock(
   "react-native-safe-area-context",

@@ -16,6 +16,7 @@ import { AppConfig } from "./utility/app_config";
 import { ConfigReader } from "./utility/config_reader";
 import { Const } from "./utility/const";
 import { CrashHelper } from "./utility/crashes/crash_helper";
+import { addSSLCertificateForOldAndroid } from "./utility/ssl_certificate_checking";
 import { kitGalleryRequested } from "./utility/kit_gallery_gate";
 import { lessonEntryRequested } from "./utility/lesson_entry_gate";
 import { installDownloadSelfCheck } from "./utility/downloads/download_self_check";
@@ -70,12 +71,15 @@ export function setFcmConfigure(
 
 /**
  * Everything the first screen needs, in order, each step awaited: the
- * translations, the documents folder, the configuration, the ads client, the
- * learner's defaults (first launch) and the word-count repair, the run-time
- * parameters, the portrait lock, push messaging and the colour scheme.
+ * translations, the extra root certificate (Android), the documents folder,
+ * the configuration, the ads client, the learner's defaults (first launch)
+ * and the word-count repair, the run-time parameters, the portrait lock, push
+ * messaging and the colour scheme.
  */
 export async function startUp(): Promise<void> {
   await initLocalization();
+  // Before the first request: old Android devices lack one root certificate.
+  if (platformInfo.os === "android") await addSSLCertificateForOldAndroid();
   // The documents folder is known before anything builds a path from it.
   await Const.initialize();
   await ConfigReader.initialize();

@@ -6,6 +6,7 @@ import { errorHooks } from "../platform/error_hooks/testing";
 import { pushMessaging } from "../platform/messaging/testing";
 import { platformInfo } from "../platform/platform_info/testing";
 import { systemChrome } from "../platform/system_chrome/testing";
+import { TlsError, trustStore } from "../platform/trust_store/testing";
 import { fileSystem } from "../platform/fs";
 import { FbAnalytics } from "../utility/analytics/fb_analytics";
 import { AdController } from "../utility/ad_controller";
@@ -14,6 +15,7 @@ import { CrashHelper } from "../utility/crashes/crash_helper";
 import { currentLocale } from "../utility/localization/i18n";
 import { SharedPref } from "../utility/shards/shared_pref";
 import { RecordingPrefs } from "../utility/shards/test_support/recording_prefs";
+import { extraRootCertificatePem } from "../utility/ssl_certificate_checking";
 
 jest.mock("../application", () => {
   const { Text: T } = jest.requireActual("react-native");
@@ -53,6 +55,8 @@ beforeEach(() => {
   CrashHelper.instance.clear();
   Const.basePath = undefined;
   platformInfo.os = "android";
+  platformInfo.osVersion = "34";
+  trustStore.reset();
 });
 
 describe("the start-up sequence", () => {
@@ -113,6 +117,44 @@ describe("the start-up sequence", () => {
     expect(Const.lastLearnedUnitGridPosition).toBe(9);
     expect(Const.selectedGender).toBe(Gender.female);
     expect(Const.appThemeIndex).toBe(CustomColorScheme.light);
+  });
+
+  it("adds the extra root certificate on an old Android before any other step goes on", async () => {
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    platformInfo.osVersion = "25";
+    let release: () => void = () => undefined;
+    trustStore.gate = new Promise<void>((resolve) => (release = resolve));
+    const started = startUp();
+    for (let i = 0; i < 20 && trustStore.calls.length === 0; i += 1)
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(trustStore.calls).toEqual([extraRootCertificatePem]);
+    expect(Const.basePath).toBeUndefined();
+    expect(prefs.writes).toEqual([]);
+    release();
+    await started;
+    expect(trustStore.trusted.has(extraRootCertificatePem)).toBe(true);
+    expect(log).toHaveBeenCalledWith("Client() - cert added!");
+    expect(Const.basePath).toBe(fileSystem.documentsPath);
+    log.mockRestore();
+  });
+
+  it.each<["android" | "ios", string]>([
+    ["android", "26"],
+    ["ios", "25"],
+  ])("leaves the trust store alone on %s %s", async (os, osVersion) => {
+    platformInfo.os = os;
+    platformInfo.osVersion = osVersion;
+    await startUp();
+    expect(trustStore.calls).toEqual([]);
+  });
+
+  it("stops the start when the certificate cannot be added", async () => {
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    platformInfo.osVersion = "23";
+    trustStore.failure = new TlsError("store refused", "BAD_PEM");
+    await expect(startUp()).rejects.toBeInstanceOf(TlsError);
+    expect(Const.basePath).toBeUndefined();
+    log.mockRestore();
   });
 
   it.each<["android" | "ios", number]>([

@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-import { createHash, X509Certificate } from "node:crypto";
+import { X509Certificate } from "node:crypto";
 import { readFileSync } from "node:fs";
 import * as path from "node:path";
 
 import {
-  addSSLCertificateForOldAndroid,
+  extraRootCertificatePem,
   isExtraRootCertificateNeeded,
 } from "../../../src/utility/ssl_certificate_checking";
 import {
@@ -17,19 +17,26 @@ import {
 const pemFile = path.join(__dirname, "..", "extra_root_certificate.pem");
 const pem = readFileSync(pemFile, "utf8");
 
-/** The certificate the app ships; a new one must be pinned here on purpose. */
+/**
+ * The SHA-256 fingerprint of ISRG Root X1 as its publisher lists it; a new
+ * certificate must be pinned here on purpose.
+ */
 const pinnedSha256 =
-  "86047ab90671754d7d9cebfbe4da78ccfd5cff3c67d7e50a247ef90ea508ffc6";
+  "96:BC:EC:06:26:49:76:F3:74:60:77:9A:CF:28:C5:A7:CF:E8:A3:C0:AA:E1:1A:8F:FC:EE:05:C0:BD:DF:08:C6";
 
 describe("the extra root certificate", () => {
-  it("is the pinned file, one root certificate authority", () => {
-    expect(
-      createHash("sha256").update(readFileSync(pemFile)).digest("hex"),
-    ).toBe(pinnedSha256);
+  it("is ISRG Root X1, one self-signed root certificate authority", () => {
     expect(pem.match(/-----BEGIN CERTIFICATE-----/g)).toHaveLength(1);
     const certificate = new X509Certificate(pem);
+    expect(certificate.fingerprint256).toBe(pinnedSha256);
+    expect(certificate.subject).toContain("CN=ISRG Root X1");
     expect(certificate.ca).toBe(true);
     expect(certificate.checkIssued(certificate)).toBe(true);
+    expect(certificate.verify(certificate.publicKey)).toBe(true);
+  });
+
+  it("is the same text in the app and in the Android build", () => {
+    expect(extraRootCertificatePem).toBe(pem);
   });
 
   it.each<[number, boolean]>([
@@ -79,26 +86,4 @@ describe("the extra root certificate", () => {
       expect(contentServerDomain(baseLink)).toBe("content.example.org");
     });
   });
-
-  it.each<[string, "android" | "ios", string, boolean]>([
-    ["an old Android", "android", "25", true],
-    ["a current Android", "android", "26", false],
-    ["iOS", "ios", "17.4", false],
-  ])(
-    "on %s the start says whether it applies",
-    async (_label, os, osVersion, said) => {
-      const log = jest
-        .spyOn(console, "log")
-        .mockImplementation(() => undefined);
-      await addSSLCertificateForOldAndroid({
-        os,
-        isWeb: false,
-        osVersion,
-        appVersion: "1.0.0",
-        buildNumber: "1",
-      });
-      expect(log.mock.calls.length > 0).toBe(said);
-      log.mockRestore();
-    },
-  );
 });

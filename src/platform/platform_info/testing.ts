@@ -8,7 +8,7 @@ export const platformInfo: {
 } = {
   os: "android",
   isWeb: false,
-  osVersion: "14",
+  osVersion: "34",
   appVersion: "1.0.0",
   buildNumber: "1",
 };
