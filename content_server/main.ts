@@ -38,6 +38,12 @@ async function main() {
     basePath: option("base") ?? DEFAULT_BASE_PATH,
     unitCount,
     log: !process.argv.includes("--quiet"),
+  }).catch((e: unknown) => {
+    if ((e as { code?: unknown } | null)?.code !== "EADDRINUSE") throw e;
+    console.error(
+      `content server: port ${port} is taken; --port 0 takes a free one (\`npm start\` builds the app for the port its server gets)`,
+    );
+    process.exit(2);
   });
   console.log(
     `content server at ${server.baseLink} (course ${courseDir}, content version ${server.contentVersion})`,

@@ -23,11 +23,15 @@ export const failable = new Set<ScreenName>([
   "reading_four_activity",
 ]);
 
-/** A new profile (so a fresh install) with the app opened; page errors land in `problems`. */
+/**
+ * A new profile (so a fresh install) with the app opened (the runner's, or
+ * the one at `url`); page errors land in `problems`.
+ */
 export async function freshPage(
   browser: Browser,
   viewport: { width: number; height: number },
   problems: string[],
+  url = appUrl,
 ): Promise<Page> {
   const context = await browser.newContext({ viewport });
   await context.grantPermissions(["microphone"]);
@@ -36,7 +40,7 @@ export async function freshPage(
   page.on("console", (msg) => {
     if (process.env.E2E_VERBOSE) console.log(`[browser] ${msg.text()}`);
   });
-  await page.goto(appUrl);
+  await page.goto(url);
   return page;
 }
 

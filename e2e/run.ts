@@ -4,8 +4,13 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import * as path from "node:path";
 
-import { buildWeb } from "../scripts/build_web";
-import { startServices, type Services } from "../scripts/services";
+import {
+  buildWebFor,
+  builtContentPort,
+  portFromEnvironment,
+  startServices,
+  type Services,
+} from "../scripts/services";
 
 /**
  * A small control endpoint for the browser tests, only in this runner: it
@@ -90,11 +95,24 @@ function runTests(
 // Builds the web export once, serves it beside the local content server, then runs
 // every browser test against it with node's test runner.
 async function run(): Promise<number> {
-  // The test build carries the kit gallery ("?gallery") and the lesson entry
-  // ("?lesson="); a release build carries neither.
-  if (process.env.E2E_SKIP_BUILD !== "1")
-    buildWeb({ EXPO_PUBLIC_KIT_GALLERY: "1", EXPO_PUBLIC_TEST_HOOKS: "1" });
-  const services = await startServices();
+  // The content server takes a free port (or CONTENT_PORT), so that two runs
+  // on one machine do not meet, and the export is built for it. An export
+  // that is not built again asks the port it was built for.
+  const skipBuild = process.env.E2E_SKIP_BUILD === "1";
+  const services = await startServices({
+    contentPort:
+      portFromEnvironment("CONTENT_PORT") ??
+      (skipBuild ? builtContentPort() : 0),
+    // The test build carries the kit gallery ("?gallery") and the lesson entry
+    // ("?lesson="); a release build carries neither.
+    prepareWeb: skipBuild
+      ? undefined
+      : (contentBaseLink) =>
+          buildWebFor(contentBaseLink, {
+            EXPO_PUBLIC_KIT_GALLERY: "1",
+            EXPO_PUBLIC_TEST_HOOKS: "1",
+          }),
+  });
   const control = await startControl(services);
   const controlUrl = `http://127.0.0.1:${(control.address() as AddressInfo).port}`;
   try {
@@ -103,13 +121,13 @@ async function run(): Promise<number> {
       .filter((f) => f.endsWith(".test.ts"))
       .filter((f) => !only || only.some((name) => f.includes(name)))
       .map((f) => path.join("e2e", f));
-    // Tests that stop, slow or count the content server run first, one at a
-    // time; the others only read from it and run side by side afterwards.
-    const steering = tests.filter((f) =>
-      readFileSync(path.resolve(__dirname, "..", f), "utf8").includes(
-        "contentControl",
-      ),
-    );
+    // Tests that stop, slow or count the content server, or build and serve
+    // an app of their own, run first, one at a time; the others only read
+    // from it and run side by side afterwards.
+    const steering = tests.filter((f) => {
+      const text = readFileSync(path.resolve(__dirname, "..", f), "utf8");
+      return text.includes("contentControl") || text.includes("startOwnApp");
+    });
     const reading = tests.filter((f) => !steering.includes(f));
     const env = {
       ...process.env,
