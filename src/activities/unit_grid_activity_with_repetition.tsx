@@ -29,6 +29,7 @@ import {
   ShowNeedToDbUpdateDialogState,
   ShowNeedToPassUnitsDialogState,
   ShowNoConnectionDialogState,
+  ShowServerErrorDialogState,
   ShowTrophyInfoDialogState,
   type UnitGridDialogState,
 } from "../blocs/unit_grid_bloc/unit_grid_dialog_state";
@@ -489,11 +490,15 @@ function GridModal(props: {
  */
 export function DefaultGridDialog(props: GridDialogProps) {
   const { state, bloc, theme, onClose } = props;
-  if (state instanceof ShowNoConnectionDialogState) {
+  if (
+    state instanceof ShowNoConnectionDialogState ||
+    state instanceof ShowServerErrorDialogState
+  ) {
     return (
       <GridModal dismissable={false} onClose={onClose}>
         <NetworkConnectionDialog
           theme={theme}
+          serverError={state instanceof ShowServerErrorDialogState}
           action={() => bloc.resetDialogState()}
           onClose={onClose}
         />

@@ -15,6 +15,7 @@ import {
   startContentServer,
   type ContentServer,
 } from "../../../content_server/server";
+import { writeZip } from "../../../content_server/zip_writer";
 import type {
   GridDownloadStreams,
   TileDownload,
@@ -39,8 +40,17 @@ import { UnitGridRepetitionTile } from "../../widgets/material/unit_grid_repetit
 import { UnitGridTile } from "../../widgets/material/unit_grid_tile";
 import { CustomDoubleActiveLinearIndicator } from "../../widgets/paints/custom_double_active_linear_indicator";
 import { UnitGridActivityWithRepetition } from "../unit_grid_activity_with_repetition";
+import { WordPicture } from "../lesson_activities/word_picture";
+import { fileSystem } from "../../platform/fs";
+import { timers } from "../../platform/timers";
+import { DownloadManager } from "../../utility/downloads/download_manager";
+import { DownloadUnit } from "../../utility/downloads/download_unit";
+import { testDownloadPorts } from "../../utility/downloads/testing";
 
 const noStickers = () => Promise.resolve();
+
+// The wall clock, kept before any test fakes it.
+const realNow = Date.now;
 
 let server: ContentServer;
 let t: TestRepository;
@@ -324,5 +334,106 @@ describe("the unit tile", () => {
     await waitFor(() =>
       expect(screen.getByTestId("repetition-tile-2-spinner")).toBeTruthy(),
     );
+  });
+});
+
+describe("a unit's media download from the grid", () => {
+  let queue: DownloadManager;
+
+  /** Lets the real server and files work (time stands still) until the condition holds. */
+  async function untilIo(condition: () => boolean): Promise<void> {
+    // A guard against a hang, not a timing rule: a busy machine may need many turns.
+    const giveUp = realNow() + 20_000;
+    while (!condition() && realNow() < giveUp) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(condition()).toBe(true);
+  }
+
+  /** The shared queue, over real downloads into the documents folder the screens read. */
+  beforeEach(() => {
+    queue = DownloadManager.create({
+      startDownload: (unitId, owner) =>
+        new DownloadUnit(owner, {
+          ...testDownloadPorts({
+            test: t,
+            baseLink: () => server.baseLink,
+            timers,
+            probe: async () => true,
+          }),
+          files: fileSystem,
+        }).downloadFile(unitId),
+    });
+    DownloadManager.setInstance(queue);
+    jest.spyOn(console, "log").mockImplementation(() => undefined);
+  });
+
+  afterEach(async () => {
+    queue.dispose();
+    DownloadManager.setInstance(undefined);
+    jest.restoreAllMocks();
+    await fileSystem.removeDir("media");
+  });
+
+  it("takes an archive that lacks one picture at its second unpacking: the unit opens and the picture's placeholder shows", async () => {
+    const words = await t.repository.getWordsGlobal(8);
+    const [present, lacking] = words;
+    server.setArchive(
+      "media/8.zip",
+      writeZip(
+        words.flatMap((w) => [
+          ...(w === lacking
+            ? []
+            : [{ name: `8/images/${w.id}.jpg`, data: new Uint8Array([1]) }]),
+          { name: `8/words/${w.id}.m4a`, data: new Uint8Array([2]) },
+        ]),
+      ),
+    );
+    const bloc = await showGrid();
+    await act(() => bloc.clickOnUnit(8));
+    await untilIo(() => screen.queryByTestId("unit-tile-8-icon") !== null);
+    expect(await t.repository.isUnitLoaded(8)).toBe(true);
+    expect(
+      server.requests.filter((r) => r.path === "media/8.zip"),
+    ).toHaveLength(2);
+    expect(screen.queryByTestId("network_connection_dialog")).toBeNull();
+    expect(screen.queryByTestId("server_error_dialog")).toBeNull();
+    bloc.dispose();
+
+    render(
+      <>
+        <WordPicture item={present} tag="Card" height={40} />
+        <WordPicture item={lacking} tag="Card" height={40} />
+      </>,
+    );
+    expect(
+      await screen.findByTestId(`picture_placeholder_Card_8/${lacking!.id}`),
+    ).toBeTruthy();
+    expect(
+      await screen.findByTestId(`picture_Card_8/${present!.id}`),
+    ).toBeTruthy();
+  });
+
+  it("says the server is being updated, not that the network is gone, when the unit's archive is not found", async () => {
+    server.setFault("media/8.zip", { kind: "status", status: 404 });
+    const bloc = await showGrid();
+    await act(() => bloc.clickOnUnit(8));
+    const requests = () =>
+      server.requests.filter((r) => r.path === "media/8.zip").length;
+    await untilIo(() => requests() === 1);
+    // The second attempt comes 4 s later, once the probe finds the internet.
+    await act(() => jest.advanceTimersByTimeAsync(4000));
+    await untilIo(() => screen.queryByTestId("server_error_dialog") !== null);
+    expect(requests()).toBe(2);
+    expect(screen.getByText("Our server is being updated.")).toBeTruthy();
+    expect(screen.getByText("Please wait a few minutes.")).toBeTruthy();
+    expect(screen.queryByTestId("network_connection_dialog")).toBeNull();
+    expect(screen.getByTestId("unit-tile-8-download")).toBeTruthy();
+    expect(await t.repository.isUnitLoaded(8)).toBe(false);
+
+    fireEvent.press(screen.getByTestId("server_error_dialog_button"));
+    expect(screen.queryByTestId("server_error_dialog")).toBeNull();
+    expect(bloc.dialogStateStream.getValue().kind).toBe("none");
+    bloc.dispose();
   });
 });

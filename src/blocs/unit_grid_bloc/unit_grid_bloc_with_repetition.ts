@@ -4,6 +4,7 @@ import { DBValidation } from "../../models/enums/db_validation";
 import { FinalTrophy } from "../../models/enums/final_trophy";
 import { LearningMode } from "../../models/enums/learning_mode";
 import { Medal } from "../../models/enums/medal";
+import { UnitDownloadFailure } from "../../models/enums/unit_download_failure";
 import {
   ReplayValueSubject,
   StreamControllerMixin,
@@ -40,6 +41,7 @@ import {
   ShowNeedToDbUpdateDialogState,
   ShowNeedToPassUnitsDialogState,
   ShowNoConnectionDialogState,
+  ShowServerErrorDialogState,
   ShowTrophyInfoDialogState,
   type UnitGridDialogState,
 } from "./unit_grid_dialog_state";
@@ -412,9 +414,17 @@ export class UnitGridBlocWithRepetition
     addIfOpen(this._dialogState, new NoDialogState());
   }
 
-  /** A unit's media did not arrive: the no-network dialog, whatever is pending. */
-  connectionError(): void {
-    addIfOpen(this._dialogState, new ShowNoConnectionDialogState());
+  /**
+   * A unit's media did not arrive, whatever is pending: the no-network
+   * dialog when the connection was lost, else the server-error dialog.
+   */
+  connectionError(failure = UnitDownloadFailure.noConnection): void {
+    addIfOpen(
+      this._dialogState,
+      failure === UnitDownloadFailure.serverError
+        ? new ShowServerErrorDialogState()
+        : new ShowNoConnectionDialogState(),
+    );
   }
 
   loadTest(): void {

@@ -32,9 +32,14 @@ export class ShowNeedToPassUnitsDialogState extends UnitGridDialogState {
   }
 }
 
-/** The content server could not be reached, or a unit's media did not arrive. */
+/** The content server could not be reached, or a unit's media did not arrive for want of a connection. */
 export class ShowNoConnectionDialogState extends UnitGridDialogState {
   readonly kind = "noConnection";
+}
+
+/** A unit's media did not arrive although the internet could be reached: the server failed. */
+export class ShowServerErrorDialogState extends UnitGridDialogState {
+  readonly kind = "serverError";
 }
 
 /** The course content on the device is older than the server's. */

@@ -81,6 +81,22 @@ async function untilHanging(): Promise<void> {
   throw new Error("no request reached the hanging path");
 }
 
+/** A unit's media folder as a download leaves it, less the files named in `without`. */
+async function storeUnitMedia(
+  unitId: number,
+  without: readonly string[] = [],
+): Promise<void> {
+  await t.files.makeDir(`media/${unitId}/images`);
+  await t.files.makeDir(`media/${unitId}/words`);
+  for (const word of server.course.words.filter((w) => w.unit === unitId)) {
+    for (const name of [`images/${word.id}.jpg`, `words/${word.id}.m4a`]) {
+      if (!without.includes(name)) {
+        await t.files.writeText(`media/${unitId}/${name}`, name);
+      }
+    }
+  }
+}
+
 type Store = "units" | "words" | "stickers";
 
 async function dump(store: Store) {
@@ -113,7 +129,7 @@ describe("first content load", () => {
     "fills the stores with the sample course for learner language %s",
     async (code, unitsCode, wordsCode, firstUnitName) => {
       // Unit 3's media are already on the device; the server adds a unit without words.
-      await t.files.makeDir("media/3");
+      await storeUnitMedia(3);
       server.bumpContentVersion({
         edit: (course) => {
           course.units.push({ id: 13, names: { en: "Coming soon" } });
@@ -192,11 +208,37 @@ describe("first content load", () => {
 
     // A recount marks units whose media are on the device, and never unmarks one.
     await t.repository.updateUnitLoad(2);
-    await t.files.makeDir("media/4");
+    await storeUnitMedia(4);
     await t.repository.unitCalculate("de");
     const loaded = (await t.repository.loadUnitItems()).filter((u) => u.loaded);
     expect(loaded.map((u) => u.id)).toEqual([2, 4]);
   });
+
+  it.each<[string, boolean, boolean, "images" | "words" | undefined]>([
+    ["one picture", true, false, "images"],
+    ["one recording", true, false, "words"],
+    ["one recording", false, true, "words"],
+    ["nothing", true, true, undefined],
+  ])(
+    "a recount counts a media folder missing %s (sound check %p) as loaded: %p",
+    async (_label, soundCheck, loaded, missing) => {
+      expect((await t.repository.firstApiLoad("de")).isSuccess).toBe(true);
+      const [word] = server.course.words.filter((w) => w.unit === 5);
+      const name =
+        missing === "images"
+          ? `images/${word!.id}.jpg`
+          : `words/${word!.id}.m4a`;
+      // A folder the app left half-filled when it stopped.
+      await storeUnitMedia(5, missing === undefined ? [] : [name]);
+      Const.needSoundCheck = soundCheck;
+      try {
+        await t.repository.unitCalculate("de");
+      } finally {
+        Const.needSoundCheck = true;
+      }
+      expect(await t.repository.isUnitLoaded(5)).toBe(loaded);
+    },
+  );
 
   it("stores every word of a Japanese course as a Japanese word", async () => {
     const ja = await repositoryWith(undefined, "ja");

@@ -3,6 +3,8 @@ import { Sticker } from "../../models/sticker";
 import { TrainingPriority } from "../../models/enums/training_priority";
 import { Unit } from "../../models/unit";
 import { Word } from "../../models/word";
+import { Const } from "../../utility/const";
+import { isUnitMediaComplete } from "../../utility/downloads/unit_media";
 import { AchievementShards } from "../../utility/shards/achievement_shards";
 import { Shards } from "../../utility/shards/shards";
 import { SplashShards } from "../../utility/shards/splash_shards";
@@ -127,6 +129,9 @@ export class ContentLoad {
    * Recounts every unit (words, learned and error words), marks the units
    * whose media are on the device as loaded and the completed ones as
    * congratulated, and stores the content language and the learned total.
+   * A media folder counts only when it passes the download's completeness
+   * test: one left half-filled (the app stopped while it was being filled)
+   * is downloaded again.
    */
   async unitCalculate(languageCode: string): Promise<void> {
     // Only the units named in the media folder can have their media on the device.
@@ -141,7 +146,11 @@ export class ContentLoad {
         const learned = await recountLearnedWrong(daos, id);
         total += learned;
         const mayBeLoaded = mediaNames === null || mediaNames.has(String(id));
-        if (mayBeLoaded && (await this._currentUnitLoaded(id))) {
+        if (
+          mayBeLoaded &&
+          (await this._currentUnitLoaded(id)) &&
+          (await this._isMediaComplete(id, daos))
+        ) {
           await unitDao.updateLoad(id, true);
         }
         // Completion follows the words the unit really has: a unit without
@@ -156,6 +165,18 @@ export class ContentLoad {
     await Shards.setDbLanguage(languageCode);
     await SplashShards.setUnitsRecalculated;
     await AchievementShards.setAllLearnedWrdCount(learnedTotal);
+  }
+
+  private async _isMediaComplete(
+    unitId: number,
+    { wordDao }: RepositoryDaos,
+  ): Promise<boolean> {
+    return isUnitMediaComplete(
+      this._ctx.files,
+      `media/${unitId}`,
+      await wordDao.getWordsIdsListByUnitID(unitId),
+      Const.needSoundCheck ?? true,
+    );
   }
 
   /** The entries of the media folder; null when it cannot be listed (each unit is then checked). */

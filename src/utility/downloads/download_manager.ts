@@ -1,5 +1,6 @@
 import { ReplaySubject, type Observable } from "rxjs";
 
+import { UnitDownloadFailure } from "../../models/enums/unit_download_failure";
 import type {
   DownloadListener,
   LoadingContract,
@@ -40,9 +41,9 @@ export class RepetitionLoadingHelper {
   }
 }
 
-/** The unit grid logic's role: told of every unit download that ended without success. */
+/** The unit grid logic's role: told of every unit download that ended without success, and why. */
 export interface LoadingError {
-  connectionError(): void;
+  connectionError(failure?: UnitDownloadFailure): void;
 }
 
 export interface DownloadManagerPorts {
@@ -171,9 +172,12 @@ export class DownloadManager implements LoadingContract {
     );
   }
 
-  connectionError(unitId: number): void {
+  connectionError(
+    unitId: number,
+    failure = UnitDownloadFailure.noConnection,
+  ): void {
     this._handle(() =>
-      this._report(new LoadingHelper(unitId, LoadingStatus.doNotLoad)),
+      this._report(new LoadingHelper(unitId, LoadingStatus.doNotLoad), failure),
     );
   }
 
@@ -242,10 +246,15 @@ export class DownloadManager implements LoadingContract {
 
   /** A download that ended without telling its end frees its place as a failure. */
   private _endIfStillRunning(unitId: number): void {
-    if (this._running?.has(unitId)) this.connectionError(unitId);
+    if (this._running?.has(unitId)) {
+      this.connectionError(unitId, UnitDownloadFailure.serverError);
+    }
   }
 
-  private _report(helper: LoadingHelper): void {
+  private _report(
+    helper: LoadingHelper,
+    failure = UnitDownloadFailure.noConnection,
+  ): void {
     const running = this._running;
     if (running === undefined || !running.has(helper.unitId)) return;
     this._map.set(helper.unitId, helper);
@@ -254,7 +263,7 @@ export class DownloadManager implements LoadingContract {
       if (helper.status === LoadingStatus.loaded) {
         void recordFirstFiveUnitLoaded(helper.unitId);
       } else {
-        this._listener?.connectionError();
+        this._listener?.connectionError(failure);
       }
       while (running.size < maxRunningDownloads && this._waiting.length > 0) {
         const next = this._waiting.shift();

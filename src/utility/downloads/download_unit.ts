@@ -1,4 +1,5 @@
 import { DbDataTypes } from "../../models/enums/db_data_types";
+import { UnitDownloadFailure } from "../../models/enums/unit_download_failure";
 import type { DownloadListener } from "../../models/mixins/download_listener";
 import { fileSystem, type FileSystem } from "../../platform/fs";
 import { Const } from "../const";
@@ -17,22 +18,30 @@ import {
 } from "./download_ports";
 import { checkIfInternetErrorElseUndefinedError } from "./downloads_mixin";
 import {
+  InternetErrorLoadingState,
   ServerErrorLoadingState,
   SuccessLoadingState,
   UnarchiveErrorLoadingState,
   UndefinedErrorLoadingState,
   type DownloadsState,
 } from "./downloads_state";
+import { isUnitMediaComplete, missingUnitMedia } from "./unit_media";
 
 /** The wait before a failed request is tried again. */
 export const unitRetryWaitMs = 4000;
 
+/** Missing files named at most in the debug line of a unit accepted without them. */
+const namedMissingFiles = 20;
+
 /**
  * One download of one unit's media archive: fetched, unpacked entry by entry
  * into a staging folder, tested for completeness, and only then put in place
- * of the unit's old media and marked loaded. A failed or incomplete download
- * leaves the old media as they were. The download queue makes one per unit
- * download and reports its steps to the tiles.
+ * of the unit's old media and marked loaded. A failed download leaves the old
+ * media as they were. An archive that still lacks some of the unit's files
+ * when it is unpacked a second time is taken as it is: the screens show the
+ * placeholder picture and speak the word where a file is missing. The
+ * download queue makes one per unit download and reports its steps to the
+ * tiles.
  */
 export class DownloadUnit {
   private _retries = 0;
@@ -61,11 +70,13 @@ export class DownloadUnit {
   /**
    * The whole download: one more attempt at once after an incomplete or
    * damaged archive, one more 4 s after a failed request when the probe finds
-   * the internet. Always ends with the owner told: `loadEnd` or
-   * `connectionError`.
+   * the internet. Always ends with the owner told: `loadEnd`, or
+   * `connectionError` with the cause: no connection only when the probe found
+   * no internet, a server error for every other failure.
    */
   async downloadFile(unitId: number): Promise<DownloadsState> {
     let state: DownloadsState = UndefinedErrorLoadingState.instance;
+    let failure = UnitDownloadFailure.serverError;
     try {
       for (;;) {
         state = await this._attempt(unitId);
@@ -83,15 +94,23 @@ export class DownloadUnit {
           }
           break;
         }
-        if (this._retries > 0) break;
+        if (this._retries > 0) {
+          if (state instanceof InternetErrorLoadingState) {
+            failure = UnitDownloadFailure.noConnection;
+          }
+          break;
+        }
         await retryWait(this._ports, unitRetryWaitMs);
         this._retries += 1;
-        if (!(await this._probe())) break;
+        if (!(await this._probe())) {
+          failure = UnitDownloadFailure.noConnection;
+          break;
+        }
       }
     } catch (e) {
       console.log(`unit ${unitId}: the download failed: ${String(e)}`);
     }
-    this._owner?.connectionError(unitId);
+    this._owner?.connectionError(unitId, failure);
     return state;
   }
 
@@ -106,23 +125,12 @@ export class DownloadUnit {
     const ids = await this._ports.repository().getWordsIdsByUnitId(unitId);
     if (ids.length === 0) return true;
     this.completenessTests += 1;
-    const sound = Const.needSoundCheck ?? true;
-    for (const id of ids) {
-      if (id === null) continue;
-      if (!(await this._exists(`${folder}/images/${id}.jpg`))) return false;
-      if (sound && !(await this._exists(`${folder}/words/${id}.m4a`))) {
-        return false;
-      }
-    }
-    return true;
-  }
-
-  private async _exists(path: string): Promise<boolean> {
-    try {
-      return await this._ports.files.exists(path);
-    } catch {
-      return false;
-    }
+    return isUnitMediaComplete(
+      this._ports.files,
+      folder,
+      ids,
+      Const.needSoundCheck ?? true,
+    );
   }
 
   private async _probe(): Promise<boolean> {
@@ -173,8 +181,14 @@ export class DownloadUnit {
     let written: string[];
     try {
       written = (await unpackArchive(files, zip, layout, staging)).written;
-      if (!(await this.allUnitMediaIsLoaded(unitId, `${staging}/${unitId}`))) {
-        console.log(`unit ${unitId}: media are missing from the archive`);
+      const unpacked = `${staging}/${unitId}`;
+      if (this.completenessTests === 0) {
+        if (!(await this.allUnitMediaIsLoaded(unitId, unpacked))) {
+          console.log(`unit ${unitId}: media are missing from the archive`);
+          await dropStaging();
+          return UnarchiveErrorLoadingState.instance;
+        }
+      } else if (!(await this._acceptedAsItIs(unitId, unpacked, written))) {
         await dropStaging();
         return UnarchiveErrorLoadingState.instance;
       }
@@ -207,6 +221,44 @@ export class DownloadUnit {
       return UndefinedErrorLoadingState.instance;
     }
     return SuccessLoadingState.instance;
+  }
+
+  /**
+   * The second unpacking of a download is not tested again: an archive that
+   * unpacked safely is taken with the files it has, and the missing ones are
+   * named once. One that gave none of the unit's files is refused.
+   */
+  private async _acceptedAsItIs(
+    unitId: number,
+    unpacked: string,
+    written: readonly string[],
+  ): Promise<boolean> {
+    if (written.length === 0) {
+      console.log(`unit ${unitId}: the archive holds none of the unit's media`);
+      return false;
+    }
+    try {
+      const ids = await this._ports.repository().getWordsIdsByUnitId(unitId);
+      const missing = await missingUnitMedia(
+        this._ports.files,
+        unpacked,
+        ids,
+        Const.needSoundCheck ?? true,
+        namedMissingFiles + 1,
+      );
+      if (missing.length > 0) {
+        const named = missing.slice(0, namedMissingFiles).join(", ");
+        const more = missing.length > namedMissingFiles ? " and more" : "";
+        console.log(
+          `unit ${unitId}: loaded without ${named}${more}; the placeholder picture and speech stand in`,
+        );
+      }
+    } catch (e) {
+      console.log(
+        `unit ${unitId}: the missing media could not be listed: ${String(e)}`,
+      );
+    }
+    return true;
   }
 
   private _progress(unitId: number, step: number): void {

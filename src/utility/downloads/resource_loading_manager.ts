@@ -38,6 +38,9 @@ export {
 /** The wait before a failed step, pass or version check is tried again. */
 export const contentRetryWaitMs = 5000;
 
+/** Offline starts that wait for the coloured unit icons, at most; the last of them starts the app. */
+export const offlineAttemptsForMissingIcons = 3;
+
 /** What the manager needs of the connectivity checker. */
 export type ContentConnection = Pick<
   CustomConnectionChecker,
@@ -130,11 +133,15 @@ export class ResourceLoadingManager {
   private _testStickersState: DownloadsState = InitialLoadingState.instance;
   private _lessonStickersState: DownloadsState = InitialLoadingState.instance;
   private _firstStickerState: DownloadsState = InitialLoadingState.instance;
+  /** The stored sticker table holds no sticker to start with: the tables are asked again. */
+  private _stickerTableUnusable = false;
   private _firstInstallRunOpen = false;
 
   private _isTestStickersLoaded = false;
   private _isLessonStickersLoaded = false;
   private _isUnitColoredIconsLoaded = false;
+  /** Offline update attempts since the last clear. */
+  private _offlineAttempts = 0;
   /** Update steps that succeeded in this run; a retried run does not repeat them. */
   private readonly _doneSteps = new Set<string>();
 
@@ -201,6 +208,7 @@ export class ResourceLoadingManager {
       this._testStickersState = InitialLoadingState.instance;
       this._lessonStickersState = InitialLoadingState.instance;
       this._firstStickerState = InitialLoadingState.instance;
+      this._stickerTableUnusable = false;
     }
     if (this._stopwatchStart === undefined) {
       this._startStopwatch(() => this.callbackForFirstDbLoadingAnalytics());
@@ -234,8 +242,12 @@ export class ResourceLoadingManager {
       // The tables and the three archives do not depend on each other: they
       // load at the same time. The first sticker needs the sticker table.
       const keep = (state: DownloadsState) => Promise.resolve(state);
+      // Tables whose sticker list gave nothing to start with are no success:
+      // the server is asked again rather than the same empty store read again.
       const tablesWanted =
-        !this._tablesState.isSuccess || this._tablesLocale !== locale;
+        !this._tablesState.isSuccess ||
+        this._tablesLocale !== locale ||
+        this._stickerTableUnusable;
       const [tables, icons, testPack, lessonPack] = await Promise.all([
         tablesWanted
           ? this._step(() => this._repository().firstApiLoad(locale))
@@ -263,6 +275,8 @@ export class ResourceLoadingManager {
         this._firstStickerState = await this._step(() =>
           this._loadFirstAchievement(),
         );
+        this._stickerTableUnusable =
+          this._firstStickerState instanceof EmptyValueErrorLoadingState;
       }
       allLoaded = [
         this._tablesState,
@@ -310,7 +324,10 @@ export class ResourceLoadingManager {
     return this._downloads.sticker(first);
   }
 
-  /** After the first install: the server's content version, unless it would go back. */
+  /**
+   * After the first install: the server's content version, whatever the one
+   * stored before, since the content on the device is now the server's.
+   */
   private async _storeServerVersion(): Promise<void> {
     const local = await SplashShards.getDbVersion;
     let dbv: DbVersion | null = null;
@@ -321,7 +338,7 @@ export class ResourceLoadingManager {
         `content load: the content version is unreadable: ${String(e)}`,
       );
     }
-    if (dbv !== null && dbv.isSuccess && dbv.dbVersion >= local) {
+    if (dbv !== null && dbv.isSuccess) {
       await SplashShards.setDbVersion(dbv.dbVersion);
     }
   }
@@ -359,15 +376,39 @@ export class ResourceLoadingManager {
     }
     this._tell(ResourceLoadingStatus.connectionError);
     if (vsHttpCheck) await this._changeDNS();
+    this._offlineAttempts += 1;
     let waitForNetwork = true;
+    let onlyIconsMissing = false;
     try {
       await this._readLocalFlags();
-      waitForNetwork =
-        (await SplashShards.getDbUpdateStatus) || !this._isContentComplete;
+      const pending = await SplashShards.getDbUpdateStatus;
+      waitForNetwork = pending || !this._isContentComplete;
+      onlyIconsMissing =
+        !pending &&
+        this._isTestStickersLoaded &&
+        this._isLessonStickersLoaded &&
+        !this._isUnitColoredIconsLoaded;
     } catch (e) {
       console.log(
         `content update: the local state is unreadable: ${String(e)}`,
       );
+    }
+    if (
+      onlyIconsMissing &&
+      this._offlineAttempts >= offlineAttemptsForMissingIcons
+    ) {
+      // Every unit on the device can be played without its coloured icon;
+      // the icons come with the next start that finds the internet.
+      console.log(
+        "content update: offline without the coloured unit icons; starting with the content on the device",
+      );
+      this._changeLoadingStatus(ResourceLoadingStatus.loadingAttemptsEnded);
+      await this._analytics.databaseUpdateLoadingCompleteWithFailEvent(
+        this._elapsedSeconds(),
+      );
+      this._resetStopwatchOnDbLoadingComplete();
+      this._clearAfterLoading();
+      return;
     }
     if (waitForNetwork) {
       this._retryIn(() => {
@@ -479,7 +520,7 @@ export class ResourceLoadingManager {
     if (dbv.achievements) await this._downloadAchievements(dbv);
     if (dbv.updateStruct) await this._checkProgressForItemsAndDell();
     await this._repository().unitCalculate(this._getCurrentLocaleForDownload());
-    await this._storeVersionNoLowerThanLocal(dbv.dbVersion);
+    await SplashShards.setDbVersion(dbv.dbVersion);
     await SplashShards.setDbUpdateStatus(false);
     this._changeLoadingStatus(ResourceLoadingStatus.loadingSuccess);
     await this._analytics.databaseUpdateLoadingCompleteEvent(
@@ -487,11 +528,6 @@ export class ResourceLoadingManager {
     );
     this._resetStopwatchOnDbLoadingComplete();
     this._clearAfterLoading();
-  }
-
-  private async _storeVersionNoLowerThanLocal(server: number): Promise<void> {
-    const local = await SplashShards.getDbVersion;
-    if (server >= local) await SplashShards.setDbVersion(server);
   }
 
   /** The units whose media changed lose their media; only whole decimal ids are read. */
@@ -567,10 +603,15 @@ export class ResourceLoadingManager {
     }
   }
 
-  /** The end when the content is current: schema check, version, stickers, success. */
+  /**
+   * The end when nothing is to be updated: schema check, version, stickers,
+   * success. The stored version follows the server's, also when the server's
+   * is the lower one (its content went back): a version that stayed ahead
+   * would make every later check find the content outdated.
+   */
   private async _testCheckAndFinishLoading(dbv: DbVersion): Promise<void> {
     await this._checkWordsAndUnitsForColumns();
-    await this._storeVersionNoLowerThanLocal(dbv.dbVersion);
+    await SplashShards.setDbVersion(dbv.dbVersion);
     if ((await this._repository().stickersCnt) === 0) {
       await this._downloadAchievementsJSON();
     }
@@ -740,6 +781,7 @@ export class ResourceLoadingManager {
 
   private _clearAfterLoading(): void {
     this._updateAttempts = 0;
+    this._offlineAttempts = 0;
     this._lastStatus = undefined;
     this._cancelRetry?.();
     this._cancelRetry = undefined;

@@ -1,3 +1,4 @@
+import { UnitDownloadFailure } from "../../../models/enums/unit_download_failure";
 import { MemoryPrefs } from "../../../platform/prefs/testing";
 import { SettingsShards } from "../../shards/settings_shards";
 import { SharedPref } from "../../shards/shared_pref";
@@ -114,15 +115,46 @@ describe("the download queue", () => {
     const queue = DownloadManager.create({
       startDownload: () => Promise.reject(new Error("disk full")),
     });
-    let errors = 0;
-    queue.setListener({ connectionError: () => (errors += 1) });
+    const errors: (UnitDownloadFailure | undefined)[] = [];
+    queue.setListener({ connectionError: (failure) => errors.push(failure) });
     queue.downloadUnit(5);
     await Promise.resolve();
     await Promise.resolve();
     expect(queue.isUnitLoading(5)).toBe(false);
-    expect(errors).toBe(1);
+    // Nothing says the connection was lost.
+    expect(errors).toEqual([UnitDownloadFailure.serverError]);
     queue.dispose();
   });
+
+  it.each<[string, UnitDownloadFailure | undefined, UnitDownloadFailure]>([
+    [
+      "a lost connection",
+      UnitDownloadFailure.noConnection,
+      UnitDownloadFailure.noConnection,
+    ],
+    [
+      "a server error",
+      UnitDownloadFailure.serverError,
+      UnitDownloadFailure.serverError,
+    ],
+    ["no cause", undefined, UnitDownloadFailure.noConnection],
+  ])(
+    "tells the listener why a download failed: %s",
+    async (_label, told, passed) => {
+      const queue = DownloadManager.create({
+        startDownload: async (unitId, owner) => {
+          owner.connectionError(unitId, told);
+          return SuccessLoadingState.instance;
+        },
+      });
+      const errors: (UnitDownloadFailure | undefined)[] = [];
+      queue.setListener({ connectionError: (f) => errors.push(f) });
+      queue.downloadUnit(5);
+      await Promise.resolve();
+      expect(errors).toEqual([passed]);
+      queue.dispose();
+    },
+  );
 
   it("tells nobody of a failure without a listener, beyond the map", () => {
     manager().deleteListener();

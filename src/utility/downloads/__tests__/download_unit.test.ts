@@ -19,6 +19,7 @@ import {
   removeTestFolders,
   type TestRepository,
 } from "../../../resources/repository/testing";
+import { UnitDownloadFailure } from "../../../models/enums/unit_download_failure";
 import { FbAnalytics } from "../../analytics/fb_analytics";
 import { Const } from "../../const";
 import type { DownloadPorts } from "../download_ports";
@@ -39,6 +40,7 @@ let timers: ManualTimers;
 let online: boolean;
 let probes: number;
 let reports: string[];
+let failures: (UnitDownloadFailure | undefined)[];
 
 const requestTimeoutMs = 60_000;
 
@@ -60,6 +62,7 @@ beforeEach(async () => {
   online = true;
   probes = 0;
   reports = [];
+  failures = [];
   Const.needSoundCheck = true;
   FbAnalytics.instance.clear();
 });
@@ -81,15 +84,18 @@ function ports(): DownloadPorts {
   });
 }
 
+const owner = {
+  loadingProgress: (unitId: number, step: number) =>
+    reports.push(`${unitId}:${step}`),
+  loadEnd: (unitId: number) => reports.push(`${unitId}:end`),
+  connectionError: (unitId: number, failure?: UnitDownloadFailure) => {
+    reports.push(`${unitId}:error`);
+    failures.push(failure);
+  },
+};
+
 function download(): DownloadUnit {
-  return new DownloadUnit(
-    {
-      loadingProgress: (unitId, step) => reports.push(`${unitId}:${step}`),
-      loadEnd: (unitId) => reports.push(`${unitId}:end`),
-      connectionError: (unitId) => reports.push(`${unitId}:error`),
-    },
-    ports(),
-  );
+  return new DownloadUnit(owner, ports());
 }
 
 /** Every file under the documents folder, relative. */
@@ -208,13 +214,15 @@ describe("a unit's media download", () => {
       ["3:1", "3:1", "3:error"],
     ],
   ])(
-    "%s: ends with the old media and data.db intact",
+    "%s: ends with the old media and data.db intact, told as a server error",
     async (_label, fault, fire, expected, requests, steps) => {
       await installOldMedia();
       server.setFault("media/3.zip", fault);
       const state = await run(download(), fire);
       expect(state.equals(expected)).toBe(true);
       expect(reports).toEqual(steps);
+      // The internet was there all along: not a lost connection.
+      expect(failures).toEqual([UnitDownloadFailure.serverError]);
       expect(
         server.requests.filter((r) => r.path === "media/3.zip"),
       ).toHaveLength(requests);
@@ -228,17 +236,11 @@ describe("a unit's media download", () => {
     full.writeBytes = async () => {
       throw new Error("no space left on the device");
     };
-    const d = new DownloadUnit(
-      {
-        loadingProgress: (unitId, step) => reports.push(`${unitId}:${step}`),
-        loadEnd: (unitId) => reports.push(`${unitId}:end`),
-        connectionError: (unitId) => reports.push(`${unitId}:error`),
-      },
-      { ...ports(), files: full },
-    );
+    const d = new DownloadUnit(owner, { ...ports(), files: full });
     const state = await run(d, [unitRetryWaitMs]);
     expect(state).toBe(UndefinedErrorLoadingState.instance);
     expect(reports.at(-1)).toBe("3:error");
+    expect(failures).toEqual([UnitDownloadFailure.serverError]);
     await expectOldMediaIntact();
   });
 
@@ -267,6 +269,7 @@ describe("a unit's media download", () => {
     const state = await run(download(), [requestTimeoutMs, unitRetryWaitMs]);
     expect(state).toBe(InternetErrorLoadingState.instance);
     expect(reports).toEqual(["3:1", "3:error"]);
+    expect(failures).toEqual([UnitDownloadFailure.noConnection]);
     // One probe classifies the failure, one decides on the retry.
     expect(probes).toBe(2);
   });
@@ -289,35 +292,63 @@ describe("a unit's media download", () => {
     expect(after).not.toContain("hostile entry");
   });
 
-  it("does not mark a unit loaded whose archive misses pictures, even after the second unpacking", async () => {
-    const [first, second] = wordIds(3);
+  it("marks a unit loaded after the second unpacking of an archive that lacks a picture, naming it once", async () => {
+    const ids = wordIds(3);
+    const lacking = ids[1]!;
     server.setArchive(
       "media/3.zip",
-      writeZip([
-        { name: `3/images/${first}.jpg`, data: new Uint8Array([1]) },
-        { name: `3/words/${first}.m4a`, data: new Uint8Array([2]) },
-      ]),
+      writeZip(
+        ids.flatMap((id) => [
+          ...(id === lacking
+            ? []
+            : [{ name: `3/images/${id}.jpg`, data: new Uint8Array([1]) }]),
+          { name: `3/words/${id}.m4a`, data: new Uint8Array([2]) },
+        ]),
+      ),
     );
-    expect(second).toBeDefined();
-    const state = await run(download());
-    expect(state).toBe(UnarchiveErrorLoadingState.instance);
-    expect(state.isSuccess).toBe(false);
-    expect(reports.at(-1)).toBe("3:error");
-    expect(await t.repository.isUnitLoaded(3)).toBe(false);
-    expect(await t.files.exists("media/3")).toBe(false);
+    const log = jest.mocked(console.log);
+    const d = download();
+    const state = await run(d);
+    expect(state).toBe(SuccessLoadingState.instance);
+    expect(reports).toEqual([
+      ...["3:1", "3:2", "3:3"],
+      ...["3:1", "3:2", "3:3", "3:4", "3:end"],
+    ]);
+    expect(failures).toEqual([]);
+    expect(d.completenessTests).toBe(1);
+    expect(await t.repository.isUnitLoaded(3)).toBe(true);
+    const files = await allFiles();
+    expect(files).not.toContain(`media/3/images/${lacking}.jpg`);
+    expect(files).toContain(`media/3/words/${lacking}.m4a`);
+    expect(files).toContain(`media/3/images/${ids[0]}.jpg`);
+    const named = log.mock.calls
+      .map(([line]) => String(line))
+      .filter((line) => line.includes("loaded without"));
+    expect(named).toEqual([
+      `unit 3: loaded without images/${lacking}.jpg; the placeholder picture and speech stand in`,
+    ]);
     expect(
       FbAnalytics.instance.eventNames.filter(
         (name) => name === "database_loading_unarchive_error",
       ),
-    ).toHaveLength(2);
+    ).toHaveLength(1);
   });
 
-  it.each<[string, boolean, DownloadsState]>([
-    ["accepts", false, SuccessLoadingState.instance],
-    ["refuses", true, UnarchiveErrorLoadingState.instance],
+  it("refuses an archive that holds none of the unit's media at its second unpacking too, as a server error", async () => {
+    server.setArchive("media/3.zip", writeZip([{ name: "3/images/" }]));
+    const state = await run(download());
+    expect(state).toBe(UnarchiveErrorLoadingState.instance);
+    expect(failures).toEqual([UnitDownloadFailure.serverError]);
+    expect(await t.repository.isUnitLoaded(3)).toBe(false);
+    expect(await t.files.exists("media/3")).toBe(false);
+  });
+
+  it.each<[string, boolean, number]>([
+    ["at the first unpacking", false, 1],
+    ["at the second unpacking", true, 2],
   ])(
-    "%s pictures without recordings when the sound check is %s",
-    async (_label, soundCheck, expected) => {
+    "accepts pictures without recordings %s when the sound check is %p",
+    async (_label, soundCheck, requests) => {
       Const.needSoundCheck = soundCheck;
       server.setArchive(
         "media/3.zip",
@@ -328,7 +359,10 @@ describe("a unit's media download", () => {
           })),
         ),
       );
-      expect(await run(download())).toBe(expected);
+      expect(await run(download())).toBe(SuccessLoadingState.instance);
+      expect(
+        server.requests.filter((r) => r.path === "media/3.zip"),
+      ).toHaveLength(requests);
     },
   );
 

@@ -214,7 +214,10 @@ describe("the first install", () => {
   });
 
   it("repeats a failed pass every 5 s, fetching again only what failed", async () => {
-    repo.stickers = [];
+    downloads.sticker.queue.push(
+      new ServerErrorLoadingState(500),
+      new ServerErrorLoadingState(500),
+    );
     downloads.unitIcons.queue.push(new ServerErrorLoadingState(500));
     await manager.checkConnectionAndStartLoading();
     await flush();
@@ -226,7 +229,6 @@ describe("the first install", () => {
       S.loadingStarts,
       S.serverError,
     ]);
-    repo.stickers = [sticker];
     await wait(5000);
     expect(statuses.at(-1)).toBe(S.loadingSuccess);
     expect(repo.firstApiLoad).toHaveBeenCalledTimes(1);
@@ -236,8 +238,34 @@ describe("the first install", () => {
       [AnimatedStickerType.test],
       [AnimatedStickerType.lesson],
     ]);
-    expect(downloads.sticker).toHaveBeenCalledTimes(1);
+    expect(downloads.sticker).toHaveBeenCalledTimes(3);
     expect(events("database_loading_start")).toHaveLength(3);
+  });
+
+  it("asks for the tables again while their sticker list gives no sticker to start with", async () => {
+    // The server's sticker list is empty for the first two passes.
+    let served: Sticker[] = [];
+    repo.stickers = [];
+    repo.firstApiLoad.mockImplementation(async () => {
+      repo.stickers = served;
+      return ok;
+    });
+    await manager.checkConnectionAndStartLoading();
+    await flush();
+    await wait(5000);
+    expect(statuses).toEqual([
+      S.loadingStarts,
+      S.serverError,
+      S.loadingStarts,
+      S.serverError,
+    ]);
+    served = [sticker];
+    await wait(5000);
+    expect(statuses.at(-1)).toBe(S.loadingSuccess);
+    expect(repo.firstApiLoad).toHaveBeenCalledTimes(3);
+    expect(downloads.sticker).toHaveBeenCalledTimes(1);
+    // The archives that arrived in the first pass are not fetched again.
+    expect(downloads.unitIcons).toHaveBeenCalledTimes(1);
   });
 
   it("moves to the next resolver list after a pass that failed offline, not after one that failed online", async () => {
@@ -322,6 +350,15 @@ describe("the first install", () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it("stores the server's version at the end, also when it is below the one stored before", async () => {
+    await SplashShards.setDbVersion(7);
+    repo.getDbStatus.queue.push(version(5));
+    await manager.checkConnectionAndStartLoading();
+    await flush();
+    expect(statuses.at(-1)).toBe(S.loadingSuccess);
+    expect(await SplashShards.getDbVersion).toBe(5);
+  });
+
   it("keeps the stored version when the version reply fails at the end", async () => {
     repo.getDbStatus.queue.push(null);
     await manager.checkConnectionAndStartLoading();
@@ -342,13 +379,23 @@ describe("the update", () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it("never stores a server version lower than the local one", async () => {
-    await completeContent();
-    repo.getDbStatus.queue.push(version(5));
-    await manager.checkDbFromServerAndUpdate();
-    await flush();
-    expect(await SplashShards.getDbVersion).toBe(7);
-  });
+  it.each<[string, boolean, string[]]>([
+    ["nothing pending: the no-update end", false, []],
+    ["an interrupted update: the update", true, ["units"]],
+  ])(
+    "follows a server version below the local one after %s",
+    async (_label, pending, tables) => {
+      await completeContent();
+      await SplashShards.setDbUpdateStatus(pending);
+      repo.getDbStatus.queue.push(version(5, { units: true }));
+      await manager.checkDbFromServerAndUpdate();
+      await flush();
+      expect(statuses).toEqual([S.loadingSuccess]);
+      expect(await SplashShards.getDbVersion).toBe(5);
+      expect(await SplashShards.getDbUpdateStatus).toBe(false);
+      expect(repo.loadUnits.mock.calls.map(() => "units")).toEqual(tables);
+    },
+  );
 
   it.each<[string, () => Promise<void>, string[]]>([
     [
@@ -474,6 +521,73 @@ describe("the update", () => {
     const later: S[] = [];
     manager.addListener({ loadingStatus: (s) => later.push(s) });
     expect(later).toEqual([]);
+  });
+
+  it.each<[string, boolean, () => Promise<void>]>([
+    [
+      "only the coloured icons",
+      true,
+      async () => {
+        repo.coloredIcons = false;
+      },
+    ],
+    [
+      "the lesson pack",
+      false,
+      () => SplashShards.setLessonAnimStickersLoaded(false),
+    ],
+    [
+      "the icons, with an update pending,",
+      false,
+      async () => {
+        repo.coloredIcons = false;
+        await SplashShards.setDbUpdateStatus(true);
+      },
+    ],
+  ])(
+    "offline with %s missing: the third attempt starts the app: %p",
+    async (_label, starts, remove) => {
+      await completeContent();
+      await remove();
+      online = false;
+      await manager.checkDbFromServerAndUpdate();
+      await wait(5000);
+      expect(statuses).toEqual([S.connectionError, S.connectionError]);
+      await wait(5000);
+      const third = [S.connectionError, S.connectionError, S.connectionError];
+      if (starts) {
+        expect(statuses).toEqual([...third, S.loadingAttemptsEnded]);
+        expect(
+          events("database_update_loading_complete_with_fail"),
+        ).toHaveLength(1);
+        expect(manager.isLoading).toBe(false);
+        expect(jest.getTimerCount()).toBe(0);
+      } else {
+        await wait(5000);
+        expect(statuses).toEqual([...third, S.connectionError]);
+        expect(manager.isLoading).toBe(true);
+      }
+    },
+  );
+
+  it("counts the offline attempts of one run only", async () => {
+    await completeContent();
+    repo.coloredIcons = false;
+    online = false;
+    await manager.checkDbFromServerAndUpdate();
+    await wait(5000);
+    online = true;
+    await wait(5000);
+    expect(statuses.at(-1)).toBe(S.loadingSuccess);
+    // A later start offline waits its own three attempts.
+    repo.coloredIcons = false;
+    online = false;
+    statuses.length = 0;
+    await manager.checkDbFromServerAndUpdate();
+    await wait(5000);
+    expect(statuses).toEqual([S.connectionError, S.connectionError]);
+    await wait(5000);
+    expect(statuses.at(-1)).toBe(S.loadingAttemptsEnded);
   });
 
   it("offline with incomplete content: waits, probing every 5 s with the next resolver list, and updates once online", async () => {

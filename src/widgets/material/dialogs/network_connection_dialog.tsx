@@ -15,20 +15,34 @@ export interface NetworkConnectionDialogProps {
   onClose: () => void;
   /** The screen size; the window's by default. */
   screenSize?: WindowSize;
+  /**
+   * The server failed while the internet could be reached: the dialog says
+   * the server is being updated, in the splash screen's words, instead.
+   */
+  serverError?: boolean;
 }
 
-/** Tells the learner that there is no network: what to do, and one button. */
+/** Tells the learner that there is no network (or that the server failed): what to do, and one button. */
 export function NetworkConnectionDialog(props: NetworkConnectionDialogProps) {
   const windowSize = useWindowSize();
   const screen = props.screenSize ?? windowSize;
   const colors = props.theme.dialogTheme;
+  const id = props.serverError
+    ? "server_error_dialog"
+    : "network_connection_dialog";
+  const title = props.serverError
+    ? `${translate("server_update")}.`
+    : translate("network_dialog_title");
+  const subtitle = props.serverError
+    ? `${translate("wait_several_mins")}.`
+    : translate("network_dialog_subtitle");
   // Low screens keep the frame tighter.
   const spacing = screen.height < 580 ? 15 : 30;
   const width = dialogWidth(screen);
   const buttonWidth = Math.min(circularButtonSize(screen).width, width - 46);
   return (
     <View
-      testID="network_connection_dialog"
+      testID={id}
       style={{
         width,
         alignSelf: "center",
@@ -40,26 +54,30 @@ export function NetworkConnectionDialog(props: NetworkConnectionDialogProps) {
       }}
     >
       <DialogIcon
-        name="assets/svg_icons/dialog/wifi_icon.svg"
+        name={
+          props.serverError
+            ? "assets/svg_icons/dialog/db_update_icon.svg"
+            : "assets/svg_icons/dialog/wifi_icon.svg"
+        }
         color={colors.iconColor}
         screen={screen}
-        testID="network_connection_dialog_icon"
+        testID={`${id}_icon`}
       />
       <DialogText
-        text={translate("network_dialog_title")}
+        text={title}
         color={colors.textColor}
         screen={screen}
         marginTop={30}
         marginBottom={10}
-        testID="network_connection_dialog_title"
+        testID={`${id}_title`}
       />
       <DialogText
-        text={translate("network_dialog_subtitle")}
+        text={subtitle}
         color={colors.textColor}
         screen={screen}
         marginTop={10}
         marginBottom={30}
-        testID="network_connection_dialog_subtitle"
+        testID={`${id}_subtitle`}
       />
       <View style={{ marginHorizontal: 23 }}>
         <CircularButton
@@ -68,7 +86,7 @@ export function NetworkConnectionDialog(props: NetworkConnectionDialogProps) {
           buttonColor={colors.cancelButtonColor}
           buttonWidth={buttonWidth}
           textColor="#FFFFFF"
-          testID="network_connection_dialog_button"
+          testID={`${id}_button`}
           onPressed={() => {
             props.action();
             props.onClose();
