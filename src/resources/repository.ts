@@ -603,9 +603,9 @@ export class Repository {
     const { settingsDao } = this._daos;
     try {
       let value = await settingsDao.getNumberOfLessonResultsForAllSkillsPage();
-      if (value === null || value === -1) {
-        value = await this._initializeNumberOfLessonResultsForAllSkillsPage();
-      }
+      // A counter never stored (or unreadable) starts from 0; only its new
+      // value is stored, so the first use is one write.
+      if (value === null || value === -1) value = 0;
       const next = value >= 5 ? 1 : value + 1;
       await storeCounter(
         settingsDao.putNumberOfLessonResultsForAllSkillsPage(next),
@@ -625,9 +625,7 @@ export class Repository {
     const { settingsDao } = this._daos;
     try {
       let value = await settingsDao.getNumberOfNextUnitsForAllSkillsPage();
-      if (value === null || value === -1) {
-        value = await this._initializeNumberOfNextUnitsForAllSkillsPage();
-      }
+      if (value === null || value === -1) value = 0;
       const next = Math.max(value + 1, 1);
       await storeCounter(
         settingsDao.putNumberOfNextUnitsForAllSkillsPage(next),
@@ -636,35 +634,6 @@ export class Repository {
     } catch (e) {
       console.log(
         "Error on incrementNumberOfNextUnitsForAllSkillsPage - " + String(e),
-      );
-      return -1;
-    }
-  }
-
-  private async _initializeNumberOfLessonResultsForAllSkillsPage(): Promise<number> {
-    try {
-      await storeCounter(
-        this._daos.settingsDao.putNumberOfLessonResultsForAllSkillsPage(0),
-      );
-      return 0;
-    } catch (e) {
-      console.log(
-        "Error on _initializeNumberOfLessonResultsForAllSkillsPage - " +
-          String(e),
-      );
-      return -1;
-    }
-  }
-
-  private async _initializeNumberOfNextUnitsForAllSkillsPage(): Promise<number> {
-    try {
-      await storeCounter(
-        this._daos.settingsDao.putNumberOfNextUnitsForAllSkillsPage(0),
-      );
-      return 0;
-    } catch (e) {
-      console.log(
-        "Error on _initializeNumberOfNextUnitsForAllSkillsPage - " + String(e),
       );
       return -1;
     }

@@ -111,6 +111,9 @@ class CountingFileSystem implements FileSystem {
   removeDir(path: string) {
     return this.track(this.inner.removeDir(path));
   }
+  flush(path: string) {
+    return this.track(this.inner.flush(path));
+  }
 }
 
 class TimelineAudioOutput extends TestAudioOutput {

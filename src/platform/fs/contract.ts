@@ -110,6 +110,28 @@ export const fileSystemContract: ContractCheck[] = [
     },
   },
   {
+    name: "flushes files and folders, keeping what they hold",
+    async run(fs) {
+      await fs.makeDir("c8");
+      await fs.appendText("c8/log", "one\n");
+      await fs.flush("c8/log");
+      await fs.writeText("c8/~log", "two\n");
+      await fs.flush("c8/~log");
+      await fs.rename("c8/~log", "c8/log");
+      await fs.flush("c8");
+      await fs.flush("");
+      same(await fs.readText("c8/log"), "two\n", "flushed text");
+      same(await fs.list("c8"), ["log"], "flushed folder");
+      // Nothing there: nothing to keep.
+      await fs.flush("c8/gone");
+      await failsWith(
+        "badPath",
+        () => fs.flush("../c8"),
+        "flushing outside the folder",
+      );
+    },
+  },
+  {
     name: "refuses paths that leave the documents folder",
     async run(fs) {
       for (const bad of ["../data.db", "/abs", "a/../../b", "a//b", ""]) {

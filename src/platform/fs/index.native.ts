@@ -123,4 +123,10 @@ export const fileSystem = {
       fail(path, e);
     }
   },
+  async flush(path: string) {
+    // expo-file-system has no sync of a file or a folder: each write above
+    // closes its file, which hands the bytes to the system, and the system
+    // writes them to storage in its own time.
+    pathSegments(path);
+  },
 } satisfies FileSystem;

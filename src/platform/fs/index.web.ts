@@ -162,6 +162,12 @@ const directFileSystem = {
       }
     }),
   removeDir: (path: string) => op(path, () => removeEntry(path, true)),
+  // A writable stream's close has already put the whole file in place; the
+  // queue makes the flush wait for the writes asked before it.
+  flush: (path: string) =>
+    op(path, async () => {
+      pathSegments(path);
+    }),
 } satisfies FileSystem;
 
 // --- through the file worker -------------------------------------------------
@@ -395,6 +401,14 @@ export const fileSystem = {
           path,
         ),
       () => directFileSystem.removeDir(path),
+    ),
+  // The worker flushes every write and append before it answers.
+  flush: (path: string) =>
+    viaWorker(
+      async () => {
+        pathSegments(path);
+      },
+      () => directFileSystem.flush(path),
     ),
 } satisfies FileSystem;
 

@@ -135,6 +135,20 @@ export class NodeFileSystem implements FileSystem {
       wrap(path, e);
     }
   }
+
+  async flush(path: string): Promise<void> {
+    let handle: nodeFs.FileHandle | undefined;
+    try {
+      // A folder opens for reading too; its sync keeps a rename made in it.
+      handle = await nodeFs.open(this.abs(path), "r");
+      await handle.sync();
+    } catch (e) {
+      if ((e as { code?: string }).code === "ENOENT") return;
+      wrap(path, e);
+    } finally {
+      await handle?.close();
+    }
+  }
 }
 
 /** A node file system in a fresh temporary folder. */

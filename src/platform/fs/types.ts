@@ -28,6 +28,15 @@ export interface FileSystem {
   list(path: string): Promise<string[]>;
   /** Removes a folder with everything inside it; a missing folder is not an error. */
   removeDir(path: string): Promise<void>;
+  /**
+   * Makes what has been written so far survive a power cut: a file's bytes,
+   * or, for a folder, its entries (a file renamed or made in it). Resolves
+   * once the storage holds them; nothing at the path is not an error. Where
+   * the platform gives no way to ask for this (expo-file-system on a phone),
+   * the bytes stay with the system's own write-back and this only checks
+   * the path.
+   */
+  flush(path: string): Promise<void>;
 }
 
 export type FileSystemErrorKind = "notFound" | "badPath" | "io";

@@ -162,6 +162,23 @@ describe("all-skills counters", () => {
     expect(next).toEqual([1, 2, 3]);
   });
 
+  it("stores each counter in one write on its first use", async () => {
+    const t = await createTestRepository();
+    expect(
+      await t.repository.incrementNumberOfLessonResultsForAllSkillsPage(),
+    ).toBe(1);
+    expect(
+      await t.repository.incrementNumberOfNextUnitsForAllSkillsPage(),
+    ).toBe(1);
+    const lines = (await t.files.readText("data.db"))
+      .split("\n")
+      .filter((line) => line.includes("_for_all_skills_page"));
+    expect(lines).toEqual([
+      '{"key":"number_of_lesson_results_for_all_skills_page","value":1}',
+      '{"key":"number_of_next_units_for_all_skills_page","value":1}',
+    ]);
+  });
+
   it.each<[string, number, number, number]>([
     ["a stored 7", 7, 1, 8],
     ["a stored -1", -1, 1, 1],

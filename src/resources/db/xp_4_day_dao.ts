@@ -7,22 +7,28 @@ import { StoreDao } from "./store_dao";
  * date, one record per date, found by its text ("data", e.g. "5.3.2024").
  */
 export class Xp4DayDao extends StoreDao {
-  /** Adds `count` to the learned words of `date`'s local calendar date. */
+  /**
+   * Adds `count` to the learned words of `date`'s local calendar date. The
+   * read and the write are one transaction, so two updates of one date that
+   * overlap run one after the other and the date keeps its single record.
+   */
   async updateXp(date: Date, count: number): Promise<void> {
     const text = this._convertDate(date);
     const db = await this._db;
     const filter = Filters.equals("data", text);
-    const record = await db.findFirst(this._store, { filter });
-    if (record === null) {
-      await db.add(this._store, { data: text, learned_count: count });
-      return;
-    }
-    const learned = optInt(record.value, "learned_count") ?? 0;
-    await db.update(
-      this._store,
-      { learned_count: learned + count },
-      { filter },
-    );
+    await db.transaction(async (txn) => {
+      const record = await txn.findFirst(this._store, { filter });
+      if (record === null) {
+        await txn.add(this._store, { data: text, learned_count: count });
+        return;
+      }
+      const learned = optInt(record.value, "learned_count") ?? 0;
+      await txn.update(
+        this._store,
+        { learned_count: learned + count },
+        { filter },
+      );
+    });
   }
 
   /** Day, month and full year in local time, joined by points, without leading zeros. */

@@ -442,7 +442,8 @@ function isKeyValue(key: unknown): key is LineKey {
  * The document database behind one line-based JSON file ("data.db"). Every
  * record lives in memory, indexed per store by key; every change is appended
  * to the file as one JSON line per record, a transaction's lines in one
- * append, and the file is rewritten through its temporary twin ("~data.db")
+ * append that is flushed before the change counts as stored, and the file
+ * is rewritten through its temporary twin ("~data.db")
  * once too many of its lines are obsolete. Transactions run one at a time, in
  * the order they were asked for. A failure to write the file is printed and
  * does not fail the change: the database remembers that the file is behind
@@ -455,6 +456,8 @@ export class LineDatabase implements Database {
   readonly path: string;
   private readonly tempPath: string;
   private readonly backupPath: string;
+  /** The folder of the file, as the file-system port names it ("" for the documents folder). */
+  private readonly folder: string;
   private readonly stores = new StoreSet();
   private version: StoredValue = 1;
   private lineCount = 0;
@@ -481,6 +484,7 @@ export class LineDatabase implements Database {
     const slash = path.lastIndexOf("/");
     this.tempPath = path.slice(0, slash + 1) + "~" + path.slice(slash + 1);
     this.backupPath = path + ".bak";
+    this.folder = slash > 0 ? path.slice(0, slash) : "";
   }
 
   // --- one-operation transactions -------------------------------------------
@@ -608,6 +612,9 @@ export class LineDatabase implements Database {
     try {
       await this.fs.appendText(this.path, text);
       this.needsLineFeed = false;
+      // A change counts as stored once its lines are on the storage, not
+      // only in the system's cache: a power cut then keeps it.
+      await this.fs.flush(this.path);
     } catch (e) {
       console.log(LOG_PREFIX + String(e));
       this.fileBehind = true;
@@ -647,12 +654,13 @@ export class LineDatabase implements Database {
       // temporary file is the only copy on disk, so it must not be deleted.
       if (await this.fs.exists(this.tempPath)) {
         await this.fs.rename(this.tempPath, this.path);
+        await this.fs.flush(this.folder);
       }
     }
     // Writing the temporary file replaces any old one. The new file is
-    // whole (and, where the platform can, flushed) before the old one goes;
-    // the rename then replaces it in one step, so there is no moment
-    // without a complete "data.db".
+    // whole and flushed before the old one goes; the rename then replaces
+    // it in one step, so there is no moment without a complete "data.db",
+    // and the folder's flush keeps the rename over a power cut.
     if (bytes === null) {
       // An empty last entry gives the final line feed.
       lines.push("");
@@ -660,7 +668,9 @@ export class LineDatabase implements Database {
     } else {
       await this.fs.writeBytes(this.tempPath, bytes);
     }
+    await this.fs.flush(this.tempPath);
     await this.fs.rename(this.tempPath, this.path);
+    await this.fs.flush(this.folder);
     this.lineCount = lineCount;
     this.obsoleteCount = 0;
     this.fileBehind = false;
@@ -685,10 +695,11 @@ export class LineDatabase implements Database {
         this.openRepairs.fromTemp = true;
       } else {
         // The documents folder itself may be missing on a first run.
-        const slash = path.lastIndexOf("/");
-        await fs.makeDir(slash > 0 ? path.slice(0, slash) : "");
+        await fs.makeDir(this.folder);
         await fs.writeText(path, "");
       }
+      // The file's name must outlast a power cut as its appended lines do.
+      await fs.flush(this.folder);
     } else if ((await fs.size(path)) === 0 && (await fs.exists(tempPath))) {
       // An empty file beside a temporary file that holds a database: a
       // replacement that stopped after the old file was emptied. The
@@ -699,6 +710,7 @@ export class LineDatabase implements Database {
           `${path}: empty beside a complete ${tempPath}; reading the records from ${tempPath}`,
         );
         await fs.rename(tempPath, path);
+        await fs.flush(this.folder);
         this.openRepairs.fromTemp = true;
         bytes = temp;
       }
@@ -719,6 +731,8 @@ export class LineDatabase implements Database {
       this.stores.clear();
       this.version = 1;
       await fs.writeText(path, headerLine(this.version) + "\n");
+      await fs.flush(path);
+      await fs.flush(this.folder);
       this.lineCount = 1;
       this.obsoleteCount = 0;
       return;
@@ -749,6 +763,7 @@ export class LineDatabase implements Database {
     try {
       await this.fs.appendText(this.path, text);
       this.needsLineFeed = false;
+      await this.fs.flush(this.path);
     } catch (e) {
       console.log(LOG_PREFIX + String(e));
       this.fileBehind = true;

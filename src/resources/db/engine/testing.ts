@@ -19,11 +19,13 @@ interface PlannedFault {
 
 /**
  * A file system for tests that passes every call to another one, records it,
- * and can be told to fail chosen calls, as a full disk or a pulled card would.
+ * and can be told to fail chosen calls, as a full disk or a pulled card would,
+ * or to hold a call until the test lets it go on.
  */
 export class RecordingFileSystem implements FileSystem {
   readonly calls: FileCall[] = [];
   private readonly faults: PlannedFault[] = [];
+  private readonly holds: Array<{ op: FileOp; gate: Promise<void> }> = [];
 
   constructor(readonly inner: FileSystem) {}
 
@@ -36,11 +38,26 @@ export class RecordingFileSystem implements FileSystem {
     this.faults.push({ op, partial });
   }
 
+  /**
+   * The next call of `op` is recorded, then waits until the answered function
+   * is called before it reaches the inner file system.
+   */
+  holdNext(op: FileOp): () => void {
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.holds.push({ op, gate });
+    return release;
+  }
+
   count(op: FileOp): number {
     return this.calls.filter((c) => c.op === op).length;
   }
 
   private async fault(op: FileOp, path: string, text?: string): Promise<void> {
+    const held = this.holds.findIndex((h) => h.op === op);
+    if (held >= 0) await this.holds.splice(held, 1)[0]?.gate;
     const i = this.faults.findIndex((f) => f.op === op);
     if (i < 0) return;
     const [planned] = this.faults.splice(i, 1);
@@ -122,5 +139,11 @@ export class RecordingFileSystem implements FileSystem {
     this.calls.push({ op: "removeDir", path });
     await this.fault("removeDir", path);
     return this.inner.removeDir(path);
+  }
+
+  async flush(path: string): Promise<void> {
+    this.calls.push({ op: "flush", path });
+    await this.fault("flush", path);
+    return this.inner.flush(path);
   }
 }

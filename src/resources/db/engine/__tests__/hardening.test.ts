@@ -93,7 +93,7 @@ describe("an interrupted replacement of data.db", () => {
     expect(await fs.exists("~data.db")).toBe(false);
   });
 
-  it("a compaction writes the new file whole, then puts it in the old one's place in one step", async () => {
+  it("a compaction writes and flushes the new file whole, then puts it in the old one's place in one step and flushes the folder", async () => {
     const fs = new RecordingFileSystem(createTempFileSystem());
     const db = await openDatabase(fs);
     await db.addAll(words, [{ id: 1 }, { id: 2 }]);
@@ -103,7 +103,12 @@ describe("an interrupted replacement of data.db", () => {
       .slice(from)
       .filter((c) => c.op !== "exists")
       .map((c) => `${c.op} ${c.path}${c.to ? " " + c.to : ""}`);
-    expect(steps).toEqual(["writeBytes ~data.db", "rename ~data.db data.db"]);
+    expect(steps).toEqual([
+      "writeBytes ~data.db",
+      "flush ~data.db",
+      "rename ~data.db data.db",
+      "flush ",
+    ]);
   });
 });
 

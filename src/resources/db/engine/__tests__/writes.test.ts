@@ -1,5 +1,5 @@
 import { createTempFileSystem } from "../../../../platform/fs/testing";
-import { openDatabase } from "../database";
+import { openDatabase, type LineDatabase } from "../database";
 import { RecordingFileSystem } from "../testing";
 import { DbReal, Filters, intStore, mainStore, type DbMap } from "../types";
 
@@ -211,6 +211,71 @@ describe("transactions", () => {
   });
 });
 
+/** The calls made so far, as "op path", reads and checks left out. */
+function writeSteps(fs: RecordingFileSystem): string[] {
+  return fs.calls
+    .filter((c) => !["exists", "size", "readBytes", "readText"].includes(c.op))
+    .map((c) => `${c.op} ${c.path}${c.to === undefined ? "" : " " + c.to}`);
+}
+
+/** Lets the file system's work go on until `done` holds (a few hundred turns at most). */
+async function until(what: string, done: () => boolean): Promise<void> {
+  for (let turn = 0; !done(); turn++) {
+    if (turn > 500) throw new Error(`never happened: ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe("durability", () => {
+  it.each<[string, (db: LineDatabase) => Promise<unknown>]>([
+    ["an add", (db) => db.add(words, word(2))],
+    ["an update", (db) => db.update(words, { unit_id: 3 }, {})],
+    ["a delete", (db) => db.delete(words, {})],
+    ["a drop", (db) => db.drop(words)],
+    ["a main-store value", (db) => db.putMain(mainStore, "k", 1)],
+    [
+      "a transaction of several changes",
+      (db) =>
+        db.transaction(async (txn) => {
+          await txn.add(xp, { data: "5.3.2024", learned_count: 2 });
+          await txn.update(words, { unit_id: 2 }, {});
+        }),
+    ],
+  ])(
+    "%s is reported stored only once its lines are appended and flushed",
+    async (_name, change) => {
+      const { fs, db } = await setUp();
+      await db.add(words, word(1));
+      fs.calls.length = 0;
+      const release = fs.holdNext("flush");
+      let stored = false;
+      const done = change(db).then(() => {
+        stored = true;
+      });
+      await until("the flush", () => fs.count("flush") > 0);
+      expect(writeSteps(fs)).toEqual(["appendText data.db", "flush data.db"]);
+      // The lines are in the file, but not yet known to be on the storage.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(stored).toBe(false);
+      release();
+      await done;
+      expect(stored).toBe(true);
+    },
+  );
+
+  it("the first opening flushes the new file's folder, then the header line", async () => {
+    const fs = new RecordingFileSystem(createTempFileSystem());
+    await openDatabase(fs);
+    expect(writeSteps(fs)).toEqual([
+      "makeDir ",
+      "writeText data.db",
+      "flush ",
+      "appendText data.db",
+      "flush data.db",
+    ]);
+  });
+});
+
 describe("write failures", () => {
   let log: jest.SpyInstance;
   beforeEach(() => {
@@ -218,15 +283,16 @@ describe("write failures", () => {
   });
   afterEach(() => log.mockRestore());
 
-  it.each([
-    ["nothing", undefined],
-    ["half a line", 30],
+  it.each<[string, "appendText" | "flush", number | undefined]>([
+    ["nothing written", "appendText", undefined],
+    ["half a line written", "appendText", 30],
+    ["the line written, its flush failing", "flush", undefined],
   ])(
-    "a failed append (%s written) does not fail the change; the next write brings the file up to date",
-    async (_name, partial) => {
+    "a failed append (%s) does not fail the change; the next write brings the file up to date",
+    async (_name, op, partial) => {
       const { fs, db } = await setUp();
       await db.add(words, word(1));
-      fs.failNext("appendText", partial);
+      fs.failNext(op, partial);
       expect(await db.add(words, word(2))).toBe(2);
       expect(log).toHaveBeenCalledWith(
         expect.stringMatching(/^lazy storage err .*no space left/),
