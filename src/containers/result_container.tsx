@@ -220,6 +220,7 @@ export function ResultContainer(props: {
         choice={dialog}
         size={size}
         close={() => setDialog(undefined)}
+        answersRecorded
       />
     </View>
   );
@@ -263,7 +264,7 @@ export function LessonResultExercise(props: {
 /** The result exercise inside the lesson frame, whose exit dialogs back opens. */
 export function FramedLessonResult(props: { model: LessonExerciseModel }) {
   const mode = LessonModeScope.useBloc();
-  const openQuitDialog = useOpenLessonDialog();
+  const openQuitDialog = useOpenLessonDialog(false, true);
   return (
     <LessonResultExercise
       model={props.model}

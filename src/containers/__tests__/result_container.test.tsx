@@ -215,6 +215,10 @@ describe("back and the quit dialogs", () => {
     expect(screen.queryByTestId("dialog_lesson_quit")).toBeNull();
     await pressBack();
     expect(screen.getByTestId("dialog_lesson_quit")).toBeTruthy();
+    // The lesson's answers are recorded by now; the question says so.
+    expect(screen.getByTestId("dialog_message")).toHaveTextContent(
+      "Leave the lesson? Your answers are saved already.",
+    );
   });
 
   it("rotates quit, motivation and need help, and leaves need help out once feedback was sent", async () => {
