@@ -21,6 +21,7 @@ import {
 } from "../../blocs/result_testing";
 import { PageEnum } from "../../models/enums/lesson_result";
 import { press } from "../../platform/back_key/testing";
+import { systemChrome } from "../../platform/system_chrome/testing";
 import { platformInfo } from "../../platform/platform_info";
 import { Repository } from "../../resources/repository";
 import { DownloadManager } from "../../utility/downloads/download_manager";
@@ -265,6 +266,35 @@ describe("back and the quit dialogs", () => {
   });
 });
 
+describe("the status bar", () => {
+  it("follows the page: the result's background, the card on the topic-learned page, and back to the background for the dialogs", async () => {
+    systemChrome.reset();
+    const theme = themes.currentTheme;
+    const bloc = await showResult(undefined, { topicCompleted: true });
+    expect(systemChrome.statusBarColors.at(-1)).toBe(
+      theme.activityBackgroundColor,
+    );
+    await pressBack();
+    expect(screen.getByTestId("topic_learned_page")).toBeTruthy();
+    expect(systemChrome.statusBarColors.at(-1)).toBe(
+      theme.resultTheme.congratulationCardColor,
+    );
+    await pressBack();
+    expect(screen.getByTestId("dialog_lesson_quit")).toBeTruthy();
+    expect(systemChrome.statusBarColors.at(-1)).toBe(
+      theme.activityBackgroundColor,
+    );
+    fireEvent.press(screen.getByTestId("dialog_outside"));
+    await act(async () => {
+      bloc.changeResultPage(PageEnum.chooseAllSkills);
+      await settle();
+    });
+    expect(systemChrome.statusBarColors.at(-1)).toBe(
+      theme.chooseAllSkillsTheme.backgroundColor,
+    );
+  });
+});
+
 describe("the topic-learned page", () => {
   async function topicPage(saved: number, passed: boolean) {
     await addUnit(t.db, { id: 2, wordsCount: 10, congratulatedShown: passed });
@@ -356,6 +386,9 @@ describe("the turn-on-all-skills page", () => {
     expect(screen.getByTestId("skill_tick_pronunciation_on")).toBeTruthy();
     expect(await SettingsShards.getPronunciation()).toBe(true);
     fireEvent.press(screen.getByTestId("skills_continue_active"));
+    expect(systemChrome.statusBarColors.at(-1)).toBe(
+      themes.currentTheme.activityBackgroundColor,
+    );
     await until(() => mode.calls.length > 0, "the way on");
     expect(mode.calls).toEqual([["loadNextItems", 1]]);
   });
