@@ -157,6 +157,8 @@ export function NewThemeLearnedPage() {
           style={[styles.title, { color: colors.congratulationTitleColor }]}
         />
         <View style={{ flex: 20 }} />
+        {/* The scheme's pale card text is too faint at these sizes; the
+            result's body text colour reads clearly on the card in both. */}
         <FitText
           testID="topic_message"
           text={translate("topic_start_text") + " "}
@@ -170,15 +172,16 @@ export function NewThemeLearnedPage() {
           minFontSize={12}
           align="center"
           containerStyle={styles.message}
-          style={{ color: colors.congratulationTextColor }}
+          style={{ color: colors.wordTextColor }}
         />
         <FitText
+          testID="topic_end_message"
           text={translate("topic_end_text") + "."}
           maxLines={1}
           fontSize={20}
           minFontSize={12}
           align="center"
-          style={{ color: colors.congratulationTextColor }}
+          style={{ color: colors.wordTextColor }}
         />
         <View style={{ flex: 23 }} />
       </View>

@@ -5,6 +5,7 @@ import {
   screen,
   within,
 } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import type { MainBloc } from "../../blocs/main_bloc";
 import { quietMainBloc } from "../../blocs/testing";
@@ -40,6 +41,25 @@ import { DeviceType } from "../../models/enums/device_type";
 import { LessonResultExercise, ResultContainer } from "../result_container";
 import { LessonExerciseModel } from "../../models/lesson_exercise_model";
 import { AdController } from "../../utility/ad_controller";
+
+/** The contrast ratio of two opaque "#RRGGBB" colours, from their relative luminance. */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const m = /^#([0-9a-f]{6})$/i.exec(hex);
+    if (!m?.[1]) throw new Error(`not an opaque colour: ${hex}`);
+    const n = parseInt(m[1], 16);
+    const [r, g, bl] = [n >> 16, (n >> 8) & 255, n & 255].map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 let t: TestRepository;
 let kit: ResultKit;
@@ -348,6 +368,21 @@ describe("the topic-learned page", () => {
     fireEvent.press(screen.getByTestId("topic_share"));
     expect(ShareHelper.instance.requests).toEqual([]);
   });
+
+  it.each([CustomColorScheme.light, CustomColorScheme.dark])(
+    "draws its texts readably on the card (scheme %i): at least 4.5:1",
+    async (scheme) => {
+      themes = new AppThemesBloc(scheme);
+      await topicPage(0, false);
+      const card = themes.currentTheme.resultTheme.congratulationCardColor;
+      for (const id of ["topic_message", "topic_end_message"]) {
+        const { color } = StyleSheet.flatten(
+          screen.getByTestId(id).props.style,
+        ) as { color: string };
+        expect(contrastRatio(color, card)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 
   it("has no share button on an iOS tablet", async () => {
     platformInfo.os = "ios";
