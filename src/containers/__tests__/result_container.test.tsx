@@ -165,6 +165,11 @@ describe("the result page", () => {
     expect(screen.getByTestId("result_statistic")).toHaveTextContent(
       "Food 12/30",
     );
+    // The unit's picture stands inside its 181-high card, not above it.
+    const icon = StyleSheet.flatten(
+      screen.getByTestId("unit_icon_1").props.style,
+    ) as { height: number };
+    expect(icon.height).toBeLessThanOrEqual(181 - 16);
     expect(screen.getByTestId("result_word_0_wrong")).toBeTruthy();
     expect(screen.getByTestId("result_word_5_right")).toBeTruthy();
     expect(
