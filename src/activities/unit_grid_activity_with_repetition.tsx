@@ -313,6 +313,7 @@ const GridRowView = memo(function GridRowView(props: {
         return (
           <View
             key={index}
+            testID={`grid-cell-${index}`}
             style={{
               paddingLeft:
                 cell.position === "left" ? sizes.edgeMargin : sizes.spacing / 2,
