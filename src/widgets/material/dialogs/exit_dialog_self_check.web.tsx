@@ -37,8 +37,12 @@ export function installExitDialogSelfCheck(): void {
     return;
   }
   let shown = 0;
+  /** The browser build's handle on a running root; the native typings say nothing of it. */
+  let running: { unmount?: () => void } | undefined;
   const check: ExitDialogSelfCheck = {
     async show(kind, scheme) {
+      // The modal draws outside its root: the last dialog goes with its root.
+      running?.unmount?.();
       document.getElementById("exit-dialog-check")?.remove();
       const host = document.createElement("div");
       host.id = "exit-dialog-check";
@@ -74,7 +78,9 @@ export function installExitDialogSelfCheck(): void {
       shown += 1;
       const name = `exit-dialog-check-${shown}`;
       AppRegistry.registerComponent(name, () => Shown);
-      AppRegistry.runApplication(name, { rootTag: host });
+      running = AppRegistry.runApplication(name, {
+        rootTag: host,
+      }) as unknown as { unmount?: () => void } | undefined;
       // A few frames: one to render, then the texts settle on their sizes.
       for (let i = 0; i < 3; i++) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
