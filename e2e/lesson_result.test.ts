@@ -139,6 +139,41 @@ async function passAllSkills(page: Page, name: string): Promise<void> {
     .waitFor({ state: "detached", timeout: 10000 });
 }
 
+const exitDialogs = [
+  "dialog_lesson_quit",
+  "dialog_motivational",
+  "dialog_need_help",
+  "dialog_units_repetition_quit",
+]
+  .map((id) => `[data-testid="${id}"]`)
+  .join(", ");
+
+/** The open exit dialog and both its buttons lie whole inside the screen, the buttons inside the dialog. */
+async function checkDialogWhole(
+  page: Page,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  const dialog = await page.locator(exitDialogs).first().boundingBox();
+  assert.ok(dialog, "the dialog is shown");
+  assert.ok(
+    dialog.x >= 0 && dialog.x + dialog.width <= viewport.width,
+    "the dialog lies inside the width",
+  );
+  assert.ok(
+    dialog.y >= 0 && dialog.y + dialog.height <= viewport.height,
+    "the dialog lies inside the height",
+  );
+  for (const id of ["dialog_first_button", "dialog_second_button"]) {
+    const button = await page.getByTestId(id).boundingBox();
+    assert.ok(button, `${id} is shown`);
+    assert.ok(
+      button.x >= dialog.x + 20 &&
+        button.x + button.width <= dialog.x + dialog.width - 20,
+      `${id} keeps its margins inside the dialog`,
+    );
+  }
+}
+
 /** The word list's words all have room, so none of them is drawn smaller than the others. */
 async function checkWordSizes(page: Page): Promise<void> {
   await page.waitForTimeout(600);
@@ -211,6 +246,12 @@ describe("the results of a unit's lessons, played by a learner", () => {
       await quit.waitFor({ state: "visible", timeout: 5000 });
       await page.waitForTimeout(600);
       await keepScreenshot(page, `result-${name}-quit-dialog`);
+      await checkDialogWhole(page, viewport);
+      assert.equal(
+        (await page.getByTestId("dialog_message").innerText()).trim(),
+        english.result_dialog_title,
+        "the result's quit question knows the answers are saved",
+      );
       await page.getByTestId("dialog_first_button").click();
       await quit.waitFor({ state: "detached", timeout: 5000 });
       await page.getByTestId("result_page").waitFor({ state: "visible" });
@@ -291,6 +332,19 @@ describe("the results of a unit's lessons, played by a learner", () => {
       await page.getByTestId("topic_next_unit").waitFor({ timeout: 10000 });
       await page.waitForTimeout(600);
       await keepScreenshot(page, `result-${name}-topic-learned`);
+
+      // Back on the topic-learned page raises the lesson's exit dialog of
+      // this turn of the rotation (the result's first press had the quit
+      // question); staying keeps the page.
+      await page.keyboard.press("Escape");
+      const topicQuit = page.locator(exitDialogs);
+      await topicQuit.first().waitFor({ state: "visible", timeout: 5000 });
+      await page.waitForTimeout(600);
+      await keepScreenshot(page, `result-${name}-topic-learned-exit-dialog`);
+      await checkDialogWhole(page, viewport);
+      await page.getByTestId("dialog_first_button").click();
+      await topicQuit.first().waitFor({ state: "detached", timeout: 5000 });
+      await topic.waitFor({ state: "visible" });
 
       // Share has no share sheet in the browser yet: the page stays as it is.
       await page.getByTestId("topic_share").click();

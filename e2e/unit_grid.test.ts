@@ -3,6 +3,10 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
+import {
+  startContentServer,
+  type ContentServer,
+} from "../content_server/server";
 import { keepScreenshot, launchBrowser, openApp, viewports } from "./browser";
 
 // The unit grid tab in Chromium over the sample course of the local content
@@ -27,24 +31,71 @@ async function gridPage(
   browser: Browser,
   viewport: (typeof viewports)[number],
   scheme: number,
+  course = { link: baseLink, position: 0, lastUnit: 3 },
 ): Promise<Page> {
   const page = await openApp(browser, viewport, "?selfcheck");
   await page.waitForFunction(() => "__selfCheck" in globalThis, undefined, {
     timeout: 15000,
   });
   await page.evaluate(
-    async ([link, index]) => {
+    async ([link, index, position, lastUnit]) => {
       const lab = (globalThis as unknown as LabWindow).__selfCheck.lab.unitGrid;
       await lab.load(link as string, "grid_e2e");
       await lab.loadIcons(link as string);
       // The first units are on the device, and the first two are completed.
       await lab.markUnits([1, 2, 3], [1, 2]);
       lab.setScheme(index as number);
-      await lab.open(0, 3);
+      await lab.open(position as number, lastUnit as number);
     },
-    [baseLink, scheme] as const,
+    [course.link, scheme, course.position, course.lastUnit] as const,
   );
   return page;
+}
+
+/** The grid cell of unit u when blocks of five units and a card stand in rows. */
+function unitCell(u: number): number {
+  return u + Math.floor((u - 1) / 5) - 1;
+}
+
+/**
+ * Every grid cell on the page that draws a block divider, by row: each such
+ * row's dividers run from the screen's left edge to its right edge.
+ */
+async function checkDividers(page: Page, width: number): Promise<number[]> {
+  const cells = await page
+    .locator('#unit-grid-lab [data-testid^="grid-cell-"]')
+    .evaluateAll((els) =>
+      els.map((e) => {
+        const box = e.getBoundingClientRect();
+        return {
+          index: Number((e.getAttribute("data-testid") ?? "").slice(10)),
+          top: Math.round(box.top),
+          left: box.left,
+          right: box.right,
+          divider: getComputedStyle(e).borderBottomWidth === "4px",
+        };
+      }),
+    );
+  const rows = new Map<number, typeof cells>();
+  for (const cell of cells)
+    rows.set(cell.top, [...(rows.get(cell.top) ?? []), cell]);
+  const divided: number[] = [];
+  for (const row of rows.values()) {
+    if (!row.some((c) => c.divider)) continue;
+    const ids = row.map((c) => c.index).join(", ");
+    assert.ok(
+      row.every((c) => c.divider),
+      `the whole row ${ids} has the divider`,
+    );
+    const left = Math.min(...row.map((c) => c.left));
+    const right = Math.max(...row.map((c) => c.right));
+    assert.ok(
+      left <= 0.5 && right >= width - 0.5,
+      `the divider under ${ids} spans the screen: ${left} to ${right}`,
+    );
+    divided.push(...row.map((c) => c.index));
+  }
+  return divided.sort((a, b) => a - b);
 }
 
 /** The lesson requests the grid has made, once there is one. */
@@ -65,12 +116,50 @@ async function lessonRequests(page: Page): Promise<GridLab["requests"]> {
 
 describe("the unit grid in a browser", () => {
   let browser: Browser;
+  const courses = new Map<number, ContentServer>();
   before(async () => {
     browser = await launchBrowser();
+    // Courses whose last block is short after full ones: 11 and 16 units.
+    for (const units of [11, 16]) {
+      courses.set(units, await startContentServer({ unitCount: units }));
+    }
   });
   after(async () => {
     await browser.close();
+    for (const server of courses.values()) await server.stop();
   });
+
+  for (const viewport of viewports) {
+    for (const units of [11, 16]) {
+      for (const [schemeName, scheme] of [
+        ["dark", 1],
+        ["light", 0],
+      ] as const) {
+        it(`draws each block's divider across its whole row over ${units} units (${viewport.name}, ${schemeName})`, async () => {
+          const server = courses.get(units);
+          assert.ok(server, "the course server runs");
+          const page = await gridPage(browser, viewport, scheme, {
+            link: server.baseLink,
+            position: unitCell(units),
+            lastUnit: units,
+          });
+          await page.waitForTimeout(900);
+          const divided = await checkDividers(page, viewport.width);
+          // The block before the short last one ends on its card, whose row is divided.
+          const card = unitCell(units - 1) + 1;
+          assert.ok(
+            divided.includes(card),
+            `the card of the block before the last (cell ${card}) has its divider: ${divided.join(", ")}`,
+          );
+          await keepScreenshot(
+            page,
+            `unit-grid-dividers-${units}-${viewport.name}-${schemeName}`,
+          );
+          await page.context().close();
+        });
+      }
+    }
+  }
 
   for (const viewport of viewports) {
     for (const [schemeName, scheme] of [

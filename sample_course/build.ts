@@ -64,7 +64,11 @@ const SOURCE = join(HERE, "source");
 const EMOJI_DIR = join(ROOT, "node_modules", "@twemoji", "svg");
 const ICON_DIR = join(ROOT, "node_modules", "@mdi", "svg", "svg");
 const SIZE_LIMIT = 15 * 1024 * 1024;
-const PICTURE_SIZE = 256;
+/** Word pictures are drawn on the 4:3 canvas of the lesson's big picture. */
+const PICTURE_WIDTH = 320;
+const PICTURE_HEIGHT = 240;
+/** The object's side: centred, with a margin that a covering box may crop. */
+const PICTURE_OBJECT = 168;
 const PICTURE_QUALITY = 70;
 
 interface CourseSource {
@@ -243,17 +247,22 @@ class JpegEncoder {
   }
 }
 
-/** A word picture: the emoji on a white square with a margin, as a JPEG. */
+/**
+ * A word picture: the emoji centred on a white 4:3 canvas with a margin all
+ * round, as a JPEG. The 4:3 boxes of the lesson screens show it undistorted,
+ * and a box that covers with another shape crops only the margin.
+ */
 function wordPicture(emoji: string, encoder: JpegEncoder): Promise<Buffer> {
-  const margin = 24;
+  const x = (PICTURE_WIDTH - PICTURE_OBJECT) / 2;
+  const y = (PICTURE_HEIGHT - PICTURE_OBJECT) / 2;
   const inner = emojiSvg(emoji).replace(
     /^<svg[^>]*>/,
-    `<svg x="${margin}" y="${margin}" width="${PICTURE_SIZE - 2 * margin}" height="${PICTURE_SIZE - 2 * margin}" viewBox="0 0 36 36">`,
+    `<svg x="${x}" y="${y}" width="${PICTURE_OBJECT}" height="${PICTURE_OBJECT}" viewBox="0 0 36 36">`,
   );
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_SIZE}" height="${PICTURE_SIZE}" viewBox="0 0 ${PICTURE_SIZE} ${PICTURE_SIZE}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_WIDTH}" height="${PICTURE_HEIGHT}" viewBox="0 0 ${PICTURE_WIDTH} ${PICTURE_HEIGHT}">` +
     `<rect width="100%" height="100%" fill="#FFFFFF"/>${inner}</svg>`;
-  const image = renderPixels(svg, PICTURE_SIZE, "#FFFFFF");
+  const image = renderPixels(svg, PICTURE_WIDTH, "#FFFFFF");
   return encoder.encode(
     image.pixels,
     image.width,

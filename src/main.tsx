@@ -20,6 +20,7 @@ import { addSSLCertificateForOldAndroid } from "./utility/ssl_certificate_checki
 import { kitGalleryRequested } from "./utility/kit_gallery_gate";
 import { lessonEntryRequested } from "./utility/lesson_entry_gate";
 import { installDownloadSelfCheck } from "./utility/downloads/download_self_check";
+import { installExitDialogSelfCheck } from "./widgets/material/dialogs/exit_dialog_self_check";
 import { initLocalization } from "./utility/localization/i18n";
 import { installSelfCheck } from "./utility/self_check";
 import { AchievementShards } from "./utility/shards/achievement_shards";
@@ -173,6 +174,7 @@ export function main(register: (component: ComponentType) => void): void {
   installErrorReporting();
   installSelfCheck();
   installDownloadSelfCheck();
+  installExitDialogSelfCheck();
   register(kitGalleryRequested() ?? lessonEntryRequested() ?? Root);
 }
 

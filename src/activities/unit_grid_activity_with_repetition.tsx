@@ -59,6 +59,8 @@ import {
   confettiEndDistance,
   gridScrollTarget,
   gridSizes,
+  testButtonPadding,
+  testButtonShares,
   testButtonSize,
   type GridSizes,
 } from "../widgets/material/unit_grid_layout";
@@ -312,6 +314,7 @@ const GridRowView = memo(function GridRowView(props: {
         return (
           <View
             key={index}
+            testID={`grid-cell-${index}`}
             style={{
               paddingLeft:
                 cell.position === "left" ? sizes.edgeMargin : sizes.spacing / 2,
@@ -415,29 +418,43 @@ function SliverGridHeader(props: {
             height: button.diameter,
             borderRadius: button.diameter / 2,
             backgroundColor: list.testButtonColor,
-            padding: 8,
+            padding: testButtonPadding,
             marginTop: Math.min((h * 15) / 812, 15),
             marginBottom: Math.min((h * 22) / 812, 22),
-            alignItems: "center",
-            justifyContent: "center",
+            overflow: "hidden",
           }}
         >
-          <SvgAsset
-            name="assets/svg_icons/test/test_button_icon.svg"
-            height={24}
-            width={24}
-            color={list.testButtonTextColor}
-          />
-          <View style={styles.testLabel}>
-            <FitText
-              text={translate("test")}
-              maxLines={1}
-              fontSize={button.labelSize}
-              minFontSize={8}
-              align="center"
-              style={{ color: "#FFFFFF", fontWeight: "700" }}
-            />
+          <View style={{ flex: testButtonShares[0] }} />
+          <View
+            testID="grid-test-button-icon-row"
+            style={[styles.testIconRow, { flex: testButtonShares[1] }]}
+          >
+            <View style={{ width: button.iconGap }} />
+            <View style={styles.testIcon}>
+              <SvgAsset
+                name="assets/svg_icons/test/test_button_icon.svg"
+                height={24}
+                width={24}
+                color={list.testButtonTextColor}
+              />
+            </View>
           </View>
+          <View style={[styles.testLabelShare, { flex: testButtonShares[2] }]}>
+            <View
+              testID="grid-test-button-label"
+              style={[styles.testLabel, { width: button.labelWidth }]}
+            >
+              <FitText
+                text={translate("test")}
+                maxLines={1}
+                fontSize={button.labelSize}
+                minFontSize={8}
+                align="center"
+                style={{ color: "#FFFFFF", fontWeight: "700" }}
+              />
+            </View>
+          </View>
+          <View style={{ flex: testButtonShares[3] }} />
         </Pressable>
         <Pressable
           testID="grid-all-apps-button"
@@ -592,10 +609,17 @@ const styles = StyleSheet.create({
     justifyContent: "space-evenly",
     alignItems: "center",
   },
+  testIconRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "stretch",
+  },
+  // The picture is scaled down to fit the room the gap leaves.
+  testIcon: { flexShrink: 1, maxHeight: 24, overflow: "hidden" },
+  testLabelShare: { alignItems: "center", justifyContent: "center" },
   testLabel: {
     borderBottomWidth: 2,
     borderBottomColor: "#FFFFFF",
-    alignSelf: "stretch",
   },
   allApps: {
     minWidth: 80,

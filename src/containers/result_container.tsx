@@ -1,4 +1,10 @@
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from "react";
 import { StyleSheet, View } from "react-native";
 
 import {
@@ -23,6 +29,7 @@ import {
 } from "../models/mixins/lesson_dialog_mixin";
 import { backKey } from "../platform/back_key";
 import { platformInfo } from "../platform/platform_info";
+import { systemChrome } from "../platform/system_chrome";
 import { FitText } from "../widgets/material/fit_text";
 import { Const } from "../utility/const";
 import { translate } from "../utility/localization/i18n";
@@ -139,9 +146,10 @@ export function ResultContainer(props: {
     if (page === PageEnum.result && bloc.topicCompleted) {
       bloc.changeResultPage(PageEnum.themeLearned);
     } else {
+      systemChrome.setStatusBarColor(theme.activityBackgroundColor);
       openQuitDialog();
     }
-  }, [bloc, page, openQuitDialog]);
+  }, [bloc, page, openQuitDialog, theme]);
 
   useEffect(
     () =>
@@ -154,6 +162,12 @@ export function ResultContainer(props: {
   );
 
   const bar = resultAppBar(page, props.title, theme);
+  const statusBarColor = bar.statusBarColor;
+  // A layout effect runs before the pages' own effects, so a page that
+  // colours the status bar itself (the topic-learned page) has the last word.
+  useLayoutEffect(() => {
+    systemChrome.setStatusBarColor(statusBarColor);
+  }, [page, statusBarColor]);
   const isIos = platformInfo.os === "ios";
 
   let body: ReactNode = null;
@@ -220,6 +234,7 @@ export function ResultContainer(props: {
         choice={dialog}
         size={size}
         close={() => setDialog(undefined)}
+        answersRecorded
       />
     </View>
   );
@@ -263,7 +278,7 @@ export function LessonResultExercise(props: {
 /** The result exercise inside the lesson frame, whose exit dialogs back opens. */
 export function FramedLessonResult(props: { model: LessonExerciseModel }) {
   const mode = LessonModeScope.useBloc();
-  const openQuitDialog = useOpenLessonDialog();
+  const openQuitDialog = useOpenLessonDialog(false, true);
   return (
     <LessonResultExercise
       model={props.model}

@@ -61,8 +61,18 @@ export class AppThemesBloc {
     return this._queue;
   }
 
+  /**
+   * Closes the stream. It ends on the scheme in force, also when that came
+   * only from the constructor or from a change still being stored, so a
+   * listener that comes later still learns the scheme before the end.
+   */
   dispose(): void {
+    if (this._disposed) return;
     this._disposed = true;
+    const scheme = this.currentTheme.scheme;
+    if (!this._applied.hasValue || this._applied.value !== scheme) {
+      this._applied.next(scheme);
+    }
     closeIfOpen(this._applied);
   }
 

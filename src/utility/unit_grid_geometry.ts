@@ -61,15 +61,18 @@ export function isGridRowBeforeDivider(
   return blockCells - (index % blockCells) <= columns;
 }
 
-/** Grid index i lies in the grid's last row. */
+/**
+ * Grid index i lies in the grid's last row. A cell counts by its row, not by
+ * its distance from the end, so a block's last row just before a short last
+ * block keeps its divider across every cell.
+ */
 export function isLastGridRow(
   index: number,
   listLength: number,
   columns: number,
 ): boolean {
-  return (
-    listLength - index <= columns && listLength - index <= unitsPerBlock + 1
-  );
+  if (listLength <= 0) return true;
+  return Math.floor(index / columns) >= Math.floor((listLength - 1) / columns);
 }
 
 /** The grid cell of the unit at this place in the course (0 for the first unit). */

@@ -30,8 +30,11 @@ export const LessonModeScope =
 
 /** Opens the exit dialog of a back press; given by the lesson frame. */
 export interface LessonDialogOpener {
-  /** Opens the dialog `getDialog` picks for the current container. */
-  open(): void;
+  /**
+   * Opens the dialog `getDialog` picks for the current container;
+   * `answersRecorded` when the lesson's result is on screen.
+   */
+  open(options?: { answersRecorded?: boolean }): void;
 }
 
 const DialogOpenerContext = createContext<LessonDialogOpener | null>(null);
@@ -43,7 +46,10 @@ export const LessonDialogOpenerProvider = DialogOpenerContext.Provider;
  * it opens), then the dialog opens. `direct` skips the count (the repetition
  * frame opens its dialog directly).
  */
-export function useOpenLessonDialog(direct = false): () => void {
+export function useOpenLessonDialog(
+  direct = false,
+  answersRecorded = false,
+): () => void {
   const mode = LessonModeScope.useBloc();
   const opener = useContext(DialogOpenerContext);
   const openRef = useRef<() => void>(() => {});
@@ -53,7 +59,7 @@ export function useOpenLessonDialog(direct = false): () => void {
       console.log("back press on a lesson page without a dialog host");
       return;
     }
-    opener.open();
+    opener.open({ answersRecorded });
   };
   return useRef(() => openRef.current()).current;
 }

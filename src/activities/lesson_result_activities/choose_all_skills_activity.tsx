@@ -3,6 +3,7 @@ import { map, tap } from "rxjs/operators";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { constResultRemoteValues } from "../../blocs/result_remote_values";
+import { systemChrome } from "../../platform/system_chrome";
 import type { SkillsBloc } from "../../blocs/skills_bloc/skills_bloc";
 import {
   AnimationEvent,
@@ -225,7 +226,10 @@ export function ChooseAllSkillsActivity() {
               : colors.inactiveContinueButtonColor
           }
           onPressed={() => {
-            if (button.isActive) bloc.setSkillEvent(new CloseButtonEvent());
+            if (!button.isActive) return;
+            // The page hands the screen back on the usual background.
+            systemChrome.setStatusBarColor(theme.activityBackgroundColor);
+            bloc.setSkillEvent(new CloseButtonEvent());
           }}
         />
       )}

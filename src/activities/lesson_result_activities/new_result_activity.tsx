@@ -32,6 +32,15 @@ export function buttonIconSize(size: WindowSize): number {
   return size.width >= 350 ? 26 : 22;
 }
 
+/**
+ * The unit picture stands near the card's bottom and inside its border: it
+ * is asked for at 194 high but never taller than the card leaves room for,
+ * so it never sticks out above the card.
+ */
+const cardHeight = 181;
+const unitIconInset = 8;
+export const unitIconHeight = Math.min(194, cardHeight - 2 * unitIconInset);
+
 const icons = {
   right: "assets/svg_icons/vocabulary_test/right_answer_icon.svg",
   wrong: "assets/svg_icons/vocabulary_test/wrong_answer_icon.svg",
@@ -166,11 +175,11 @@ export function NewResultActivity() {
             wordsCount={unit?.wordsCount ?? 0}
             wrongWords={unit?.wrongWords ?? 0}
             width={300}
-            height={181}
+            height={cardHeight}
           />
           {unit !== undefined && (
             <View style={styles.unitIcon}>
-              {SvgPictureHelper.getResultUnitSvgIcon(unit.id, 194, {
+              {SvgPictureHelper.getResultUnitSvgIcon(unit.id, unitIconHeight, {
                 width: 300,
                 testID: `unit_icon_${unit.id}`,
               })}
@@ -240,9 +249,12 @@ export function printTapFailure(e: unknown): void {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { alignItems: "center" },
-  // The unit picture is taller than the card and stands out above it.
   card: { width: 300, height: 181, marginTop: 24, alignItems: "center" },
-  unitIcon: { position: "absolute", bottom: 8, alignItems: "center" },
+  unitIcon: {
+    position: "absolute",
+    bottom: unitIconInset,
+    alignItems: "center",
+  },
   statistic: { marginTop: 16, alignSelf: "stretch" },
   words: { alignSelf: "stretch", marginTop: 12 },
   wordRow: {

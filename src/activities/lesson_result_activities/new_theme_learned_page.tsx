@@ -1,7 +1,8 @@
-import { useMemo, type ReactNode } from "react";
+import { useEffect, useMemo, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { NewResultScope } from "../../blocs/new_result_scope";
+import { systemChrome } from "../../platform/system_chrome";
 import { LessonResultActionButton } from "../../models/enums/lesson_result";
 import { FitText } from "../../widgets/material/fit_text";
 import { translate } from "../../utility/localization/i18n";
@@ -45,7 +46,14 @@ function ActionButton(props: {
         color: theme.resultTheme.activeImproveButtonBorderColor,
         width: 1,
       }}
-      onPressed={() => void props.onPress().catch(printTapFailure)}
+      onPressed={() =>
+        void props
+          .onPress()
+          .then(() =>
+            systemChrome.setStatusBarColor(theme.activityBackgroundColor),
+          )
+          .catch(printTapFailure)
+      }
       child={
         <View style={styles.row}>
           <FitText
@@ -83,6 +91,10 @@ export function NewThemeLearnedPage() {
   const shouldShowShareButton = useMemo(() => !isIosTablet(), []);
   const colors = theme.resultTheme;
   const tablet = byDevice(size, false, true, true);
+  const cardColor = colors.congratulationCardColor;
+  useEffect(() => {
+    systemChrome.setStatusBarColor(cardColor);
+  }, [cardColor]);
 
   const share = () => {
     if (unit === undefined) return;
@@ -145,6 +157,8 @@ export function NewThemeLearnedPage() {
           style={[styles.title, { color: colors.congratulationTitleColor }]}
         />
         <View style={{ flex: 20 }} />
+        {/* The scheme's pale card text is too faint at these sizes; the
+            result's body text colour reads clearly on the card in both. */}
         <FitText
           testID="topic_message"
           text={translate("topic_start_text") + " "}
@@ -158,15 +172,16 @@ export function NewThemeLearnedPage() {
           minFontSize={12}
           align="center"
           containerStyle={styles.message}
-          style={{ color: colors.congratulationTextColor }}
+          style={{ color: colors.wordTextColor }}
         />
         <FitText
+          testID="topic_end_message"
           text={translate("topic_end_text") + "."}
           maxLines={1}
           fontSize={20}
           minFontSize={12}
           align="center"
-          style={{ color: colors.congratulationTextColor }}
+          style={{ color: colors.wordTextColor }}
         />
         <View style={{ flex: 23 }} />
       </View>

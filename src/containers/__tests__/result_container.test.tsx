@@ -5,6 +5,7 @@ import {
   screen,
   within,
 } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import type { MainBloc } from "../../blocs/main_bloc";
 import { quietMainBloc } from "../../blocs/testing";
@@ -21,6 +22,7 @@ import {
 } from "../../blocs/result_testing";
 import { PageEnum } from "../../models/enums/lesson_result";
 import { press } from "../../platform/back_key/testing";
+import { systemChrome } from "../../platform/system_chrome/testing";
 import { platformInfo } from "../../platform/platform_info";
 import { Repository } from "../../resources/repository";
 import { DownloadManager } from "../../utility/downloads/download_manager";
@@ -39,6 +41,25 @@ import { DeviceType } from "../../models/enums/device_type";
 import { LessonResultExercise, ResultContainer } from "../result_container";
 import { LessonExerciseModel } from "../../models/lesson_exercise_model";
 import { AdController } from "../../utility/ad_controller";
+
+/** The contrast ratio of two opaque "#RRGGBB" colours, from their relative luminance. */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const m = /^#([0-9a-f]{6})$/i.exec(hex);
+    if (!m?.[1]) throw new Error(`not an opaque colour: ${hex}`);
+    const n = parseInt(m[1], 16);
+    const [r, g, bl] = [n >> 16, (n >> 8) & 255, n & 255].map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 let t: TestRepository;
 let kit: ResultKit;
@@ -144,6 +165,11 @@ describe("the result page", () => {
     expect(screen.getByTestId("result_statistic")).toHaveTextContent(
       "Food 12/30",
     );
+    // The unit's picture stands inside its 181-high card, not above it.
+    const icon = StyleSheet.flatten(
+      screen.getByTestId("unit_icon_1").props.style,
+    ) as { height: number };
+    expect(icon.height).toBeLessThanOrEqual(181 - 16);
     expect(screen.getByTestId("result_word_0_wrong")).toBeTruthy();
     expect(screen.getByTestId("result_word_5_right")).toBeTruthy();
     expect(
@@ -215,6 +241,10 @@ describe("back and the quit dialogs", () => {
     expect(screen.queryByTestId("dialog_lesson_quit")).toBeNull();
     await pressBack();
     expect(screen.getByTestId("dialog_lesson_quit")).toBeTruthy();
+    // The lesson's answers are recorded by now; the question says so.
+    expect(screen.getByTestId("dialog_message")).toHaveTextContent(
+      "Leave the lesson? Your answers are saved already.",
+    );
   });
 
   it("rotates quit, motivation and need help, and leaves need help out once feedback was sent", async () => {
@@ -258,6 +288,35 @@ describe("back and the quit dialogs", () => {
     fireEvent.press(screen.getByTestId("result_close"));
     await act(settle);
     expect(screen.getByTestId("dialog_lesson_quit")).toBeTruthy();
+  });
+});
+
+describe("the status bar", () => {
+  it("follows the page: the result's background, the card on the topic-learned page, and back to the background for the dialogs", async () => {
+    systemChrome.reset();
+    const theme = themes.currentTheme;
+    const bloc = await showResult(undefined, { topicCompleted: true });
+    expect(systemChrome.statusBarColors.at(-1)).toBe(
+      theme.activityBackgroundColor,
+    );
+    await pressBack();
+    expect(screen.getByTestId("topic_learned_page")).toBeTruthy();
+    expect(systemChrome.statusBarColors.at(-1)).toBe(
+      theme.resultTheme.congratulationCardColor,
+    );
+    await pressBack();
+    expect(screen.getByTestId("dialog_lesson_quit")).toBeTruthy();
+    expect(systemChrome.statusBarColors.at(-1)).toBe(
+      theme.activityBackgroundColor,
+    );
+    fireEvent.press(screen.getByTestId("dialog_outside"));
+    await act(async () => {
+      bloc.changeResultPage(PageEnum.chooseAllSkills);
+      await settle();
+    });
+    expect(systemChrome.statusBarColors.at(-1)).toBe(
+      theme.chooseAllSkillsTheme.backgroundColor,
+    );
   });
 });
 
@@ -315,6 +374,21 @@ describe("the topic-learned page", () => {
     expect(ShareHelper.instance.requests).toEqual([]);
   });
 
+  it.each([CustomColorScheme.light, CustomColorScheme.dark])(
+    "draws its texts readably on the card (scheme %i): at least 4.5:1",
+    async (scheme) => {
+      themes = new AppThemesBloc(scheme);
+      await topicPage(0, false);
+      const card = themes.currentTheme.resultTheme.congratulationCardColor;
+      for (const id of ["topic_message", "topic_end_message"]) {
+        const { color } = StyleSheet.flatten(
+          screen.getByTestId(id).props.style,
+        ) as { color: string };
+        expect(contrastRatio(color, card)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
   it("has no share button on an iOS tablet", async () => {
     platformInfo.os = "ios";
     Const.deviceType = DeviceType.tablet7inch;
@@ -352,6 +426,9 @@ describe("the turn-on-all-skills page", () => {
     expect(screen.getByTestId("skill_tick_pronunciation_on")).toBeTruthy();
     expect(await SettingsShards.getPronunciation()).toBe(true);
     fireEvent.press(screen.getByTestId("skills_continue_active"));
+    expect(systemChrome.statusBarColors.at(-1)).toBe(
+      themes.currentTheme.activityBackgroundColor,
+    );
     await until(() => mode.calls.length > 0, "the way on");
     expect(mode.calls).toEqual([["loadNextItems", 1]]);
   });

@@ -347,22 +347,33 @@ export const SimpleReadingFabric = {
 export const SimpleWritingFabric = {
   difficultLanguages: ["ar", "ko", "ja"] as readonly string[],
 
+  /** The spelling logic's options for a layout; hard mode is read anew at every call. */
+  blocOptions(layout: WritingType): {
+    skipLetters?: boolean;
+    hardModeOn?: boolean;
+    noSound?: boolean;
+  } {
+    const hardMode = !SimpleWritingFabric.difficultLanguages.includes(
+      AppConfig.defaultLang,
+    );
+    switch (layout) {
+      case WritingType.writing1:
+        return { skipLetters: true, hardModeOn: hardMode };
+      case WritingType.writing2:
+        return { hardModeOn: hardMode };
+      case WritingType.writing3:
+        return { noSound: true };
+      default:
+        return {};
+    }
+  },
+
   getLesson(
     layout: WritingType,
     manager: ExerciseManager,
     items: AbstractItem[],
   ): ReactElement {
-    const hardMode = !SimpleWritingFabric.difficultLanguages.includes(
-      AppConfig.defaultLang,
-    );
-    const options =
-      layout === WritingType.writing1
-        ? { skipLetters: true, hardModeOn: hardMode }
-        : layout === WritingType.writing2
-          ? { hardModeOn: hardMode }
-          : layout === WritingType.writing3
-            ? { noSound: true }
-            : {};
+    const options = SimpleWritingFabric.blocOptions(layout);
     return (
       <ExerciseProvider
         scope={WritingScope}

@@ -25,8 +25,9 @@ import {
   LessonAppBar,
   isIos,
 } from "../lesson_container/lesson_frame_parts";
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { backKey } from "../../platform/back_key";
+import { systemChrome } from "../../platform/system_chrome";
 
 export const UnitRepetitionResultScope =
   createBlocScope<UnitRepetitionResultBloc>("UnitRepetitionResultBloc");
@@ -118,16 +119,21 @@ export function UnitRepetitionResultContainer() {
   const page = useStream<PageEnum | undefined>(bloc.pageStream, undefined);
   const pageRef = useRef(page);
   pageRef.current = page;
+  const background = theme.activityBackgroundColor;
+  const leave = useCallback(() => {
+    bloc.backToMain();
+    systemChrome.setStatusBarColor(background);
+  }, [bloc, background]);
   useEffect(
     () =>
       backKey.addHandler(() => {
         // Back on the result's about page returns to the result; anywhere else it leaves.
         if (pageRef.current === PageEnum.aboutPage)
           bloc.changePage(PageEnum.result);
-        else bloc.backToMain();
+        else leave();
         return true;
       }),
-    [bloc],
+    [bloc, leave],
   );
   if (percent === undefined) {
     return ThemeScheme.getProgressIndicator(theme.activityIndicatorForeground);
@@ -164,7 +170,7 @@ export function UnitRepetitionResultContainer() {
               <BackArrow
                 theme={theme}
                 onPress={() => {
-                  if (page === PageEnum.result) bloc.backToMain();
+                  if (page === PageEnum.result) leave();
                   else bloc.changePage(PageEnum.result);
                 }}
               />

@@ -201,6 +201,47 @@ describe("AppThemesBloc", () => {
     expect(storedIndex()).toBeUndefined();
     expect(bloc.currentTheme.scheme).toBe(dark);
   });
+
+  it.each<
+    [string, (bloc: AppThemesBloc, held: HeldPrefs) => Promise<void>, number]
+  >([
+    ["never changed", async () => {}, dark],
+    [
+      "changed and stored",
+      async (bloc, held) => {
+        bloc.updateAppTheme(light);
+        await flush();
+        held.held[0]?.finish();
+        await bloc.idle();
+      },
+      light,
+    ],
+    [
+      "changed while the write is still held",
+      async (bloc) => {
+        bloc.updateAppTheme(light);
+        await flush();
+      },
+      light,
+    ],
+  ])(
+    "a listener that comes after dispose learns the scheme in force (%s), then the end",
+    async (_name, before, expected) => {
+      const held = new HeldPrefs();
+      SharedPref.setStore(held);
+      const bloc = new AppThemesBloc(dark);
+      await before(bloc, held);
+      bloc.dispose();
+      const seen: (number | "end")[] = [];
+      bloc.themeStream.subscribe({
+        next: (scheme) => seen.push(scheme),
+        complete: () => seen.push("end"),
+      });
+      expect(seen).toEqual([expected, "end"]);
+      for (const write of held.held) write.finish();
+      await bloc.idle();
+    },
+  );
 });
 
 async function flush(): Promise<void> {

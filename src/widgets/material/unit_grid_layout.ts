@@ -34,15 +34,47 @@ export function gridSizes(size: WindowSize, deviceType: DeviceType): GridSizes {
   };
 }
 
-/** The placement-test button's diameter and label size. */
+/** The placement-test button: a circle with the icon row over the underlined label. */
+export interface TestButtonSize {
+  diameter: number;
+  labelSize: number;
+  /** The gap before the icon in its row. */
+  iconGap: number;
+  /** The label's box, and so its underline: inside the circle at the underline's height. */
+  labelWidth: number;
+}
+
+/** The inner margin of the test button's circle. */
+export const testButtonPadding = 8;
+
+/** Flexible shares of the button's inner height: space, icon row, label, space. */
+export const testButtonShares = [3, 24, 27, 4] as const;
+
 export function testButtonSize(
   size: WindowSize,
   deviceType: DeviceType,
-): { diameter: number; labelSize: number } {
-  if (deviceType === DeviceType.tablet10inch) {
-    return { diameter: 90, labelSize: 26 };
-  }
-  return { diameter: size.height > 580 ? 80 : 70, labelSize: 22 };
+): TestButtonSize {
+  const tablet10 = deviceType === DeviceType.tablet10inch;
+  const diameter = tablet10 ? 90 : size.height > 580 ? 80 : 70;
+  const iconGap =
+    deviceType === DeviceType.mobile
+      ? (size.width * 22) / 375
+      : size.width / 40;
+  const inner = diameter - 2 * testButtonPadding;
+  const [, , , after] = testButtonShares;
+  const total = testButtonShares.reduce((a, b) => a + b, 0);
+  // The underline lies at the bottom of the label's share; the circle's chord
+  // there, less a little room, is as wide as the label may be.
+  const underline = testButtonPadding + (inner * (total - after)) / total;
+  const r = diameter / 2;
+  const fromCentre = underline - r;
+  const chord = 2 * Math.sqrt(Math.max(r * r - fromCentre * fromCentre, 0));
+  return {
+    diameter,
+    labelSize: tablet10 ? 26 : 22,
+    iconGap,
+    labelWidth: Math.min(inner, chord - 4),
+  };
 }
 
 /** Where the grid scrolls when it shows: to its end (the trophy card), to a cell, or nowhere. */

@@ -16,6 +16,7 @@ import {
   UnitItemType,
   type UnitItemModel,
 } from "../../../models/unit_item_model";
+import { Unit } from "../../../models/unit";
 import { UnitsRepetition } from "../../../models/units_repetition";
 import { Repository } from "../../../resources/repository";
 import {
@@ -315,6 +316,51 @@ describe("the cells of the grid", () => {
       ]);
     }
   });
+
+  it.each(
+    [2, 3].flatMap((columns) =>
+      [1, 2, 3, 4, 5].flatMap((lastBlock) =>
+        [0, 5, 10, 15].map((before) => ({
+          columns,
+          lastBlock,
+          units: before + lastBlock,
+        })),
+      ),
+    ),
+  )(
+    "draws every divider across its whole row: $units units, $lastBlock in the last block, on $columns columns",
+    async ({ columns, units }) => {
+      Const.deviceType =
+        columns === 3 ? DeviceType.tablet10inch : DeviceType.mobile;
+      const bloc = new UnitGridBlocWithRepetition(mainBloc, {
+        repository: t.repository,
+        downloads,
+        loadAchievements: noStickers,
+      });
+      blocs.push(bloc);
+      await bloc.loading;
+      const course = Array.from(
+        { length: units },
+        (_, i) => new Unit({ id: i + 1 }),
+      );
+      const cells = await bloc.insertUnitsRepetitions(course);
+      const rows: UnitItemModel[][] = [];
+      for (let i = 0; i < cells.length; i += columns) {
+        rows.push(cells.slice(i, i + columns));
+      }
+      // A block's last row ends on its repetition card; every such row but
+      // the grid's last has the divider under each of its cells.
+      const expected = rows.map(
+        (row, r) =>
+          r < rows.length - 1 &&
+          row.at(-1)?.type === UnitItemType.unitsRepetition,
+      );
+      expect(
+        rows.map((row) => row.map((cell) => cell.isRowBeforeDivider)),
+      ).toEqual(rows.map((row, r) => row.map(() => expected[r])));
+      expect(expected.filter(Boolean)).toHaveLength(Math.ceil(units / 5) - 1);
+    },
+  );
 
   it("lays out a course of 200 units from the content server", async () => {
     const long = await startContentServer({ unitCount: 200 });

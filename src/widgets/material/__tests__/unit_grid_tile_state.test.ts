@@ -7,6 +7,7 @@ import { DarkTheme } from "../../themes/dark_theme";
 import {
   gridScrollTarget,
   gridSizes,
+  testButtonPadding,
   testButtonSize,
   trophyShelfLayout,
 } from "../unit_grid_layout";
@@ -187,11 +188,24 @@ describe("repetition card", () => {
 });
 
 describe("grid layout", () => {
-  it.each<[string, number, number, DeviceType, number, number, number]>([
-    ["phone 375x812", 375, 812, DeviceType.mobile, 2, 80, 22],
-    ["phone 320x568", 320, 568, DeviceType.mobile, 2, 70, 22],
-    ["10-inch tablet", 768, 1024, DeviceType.tablet10inch, 3, 90, 26],
-  ])("%s", (_name, width, height, type, columns, diameter, label) => {
+  it.each<[string, number, number, DeviceType, number, number, number, number]>(
+    [
+      ["phone 375x812", 375, 812, DeviceType.mobile, 2, 80, 22, 22],
+      [
+        "phone 320x568",
+        320,
+        568,
+        DeviceType.mobile,
+        2,
+        70,
+        22,
+        (320 * 22) / 375,
+      ],
+      ["7-inch tablet", 600, 960, DeviceType.tablet7inch, 2, 80, 22, 15],
+      ["10-inch tablet", 768, 1024, DeviceType.tablet10inch, 3, 90, 26, 19.2],
+      ["10-inch tablet", 1024, 1366, DeviceType.tablet10inch, 3, 90, 26, 25.6],
+    ],
+  )("%s", (_name, width, height, type, columns, diameter, label, gap) => {
     const size = { width, height };
     const sizes = gridSizes(size, type);
     expect(sizes.columns).toBe(columns);
@@ -201,7 +215,16 @@ describe("grid layout", () => {
       columns * sizes.cardWidth;
     expect(used).toBeCloseTo(width);
     expect(sizes.cardHeight / sizes.cardWidth).toBeCloseTo(12.4 / 11.4);
-    expect(testButtonSize(size, type)).toEqual({ diameter, labelSize: label });
+    const button = testButtonSize(size, type);
+    expect(button).toMatchObject({ diameter, labelSize: label });
+    expect(button.iconGap).toBeCloseTo(gap, 5);
+    // The label's underline, at the bottom of its share, lies inside the circle.
+    const r = diameter / 2;
+    const inner = diameter - 2 * testButtonPadding;
+    const bottom = testButtonPadding + (inner * 54) / 58;
+    const halfChord = Math.sqrt(r * r - (bottom - r) ** 2);
+    expect(button.labelWidth / 2).toBeLessThan(halfChord);
+    expect(button.labelWidth).toBeGreaterThan(diameter / 2);
   });
 
   it.each<[number, boolean, ReturnType<typeof gridScrollTarget>]>([

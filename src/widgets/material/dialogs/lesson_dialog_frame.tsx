@@ -1,7 +1,6 @@
 import { View } from "react-native";
 
 import {
-  CircularButton,
   FitText,
   KitSvgAsset,
   LineIcon,
@@ -10,6 +9,7 @@ import {
 import { translate } from "../../../utility/localization/i18n";
 import type { AbstractTheme } from "../../themes/abstract_theme";
 import { h812, type WindowSize } from "../../widget_mixins";
+import { CircularButton, circularButtonSize } from "../circular_button";
 
 /** What one exit dialog sets in the frame all four share. */
 export interface DialogLayout {
@@ -19,7 +19,10 @@ export interface DialogLayout {
   readonly assetIcon?: string;
   /** Tint of the icon; the repetition dialog draws its icon in the theme's colour. */
   readonly iconColor: string;
+  /** The icon box's width, and the icon's side where the box is no lower. */
   readonly iconSide: number;
+  /** The icon box's height where it differs from its width; the icon is scaled down to fit. */
+  readonly iconBoxHeight?: number;
   readonly spaceAboveIcon: number;
   readonly message: string;
   readonly messageColor: string;
@@ -38,10 +41,40 @@ export interface DialogLayout {
   readonly onSecond: () => void;
 }
 
-/** The icon side of the quit dialogs: W/6 (W/7 below 350), held between 50 and 70 high. */
-export function quitIconSide(size: WindowSize): number {
+/**
+ * The icon box of the quit dialogs: W/6 wide (W/7 below 350), its height
+ * that side held between 50 and 70. The square icon is scaled down to fit.
+ */
+export function quitIconBox(size: WindowSize): {
+  width: number;
+  height: number;
+} {
   const side = size.width >= 350 ? size.width / 6 : size.width / 7;
-  return Math.min(70, Math.max(50, side));
+  return { width: side, height: Math.min(70, Math.max(50, side)) };
+}
+
+/** Side margins of the two buttons inside the dialog. */
+export const dialogButtonMargin = 23;
+
+/** Room the dialog keeps free on each side of the screen at least. */
+const screenMargin = 16;
+
+/**
+ * The dialog and its buttons are sized together: the pills keep their own
+ * width (W/1.442) and the dialog is that wide plus the buttons' margins, so
+ * both rounded ends stay whole. Only where the screen is too narrow for that
+ * do the buttons give up width, never their margins.
+ */
+export function exitDialogWidths(size: WindowSize): {
+  dialog: number;
+  button: number;
+} {
+  const button = circularButtonSize(size).width;
+  const dialog = Math.min(
+    button + 2 * dialogButtonMargin,
+    size.width - 2 * screenMargin,
+  );
+  return { dialog, button: dialog - 2 * dialogButtonMargin };
 }
 
 /** The message size: the larger one above 350 wide. */
@@ -65,27 +98,39 @@ export function LessonDialogFrame(props: {
 }) {
   const { layout, theme, size } = props;
   const d = theme.dialogTheme;
+  const widths = exitDialogWidths(size);
+  const iconBoxHeight = layout.iconBoxHeight ?? layout.iconSide;
+  const iconSide = Math.min(layout.iconSide, iconBoxHeight);
   return (
     <View
       testID={layout.testID}
       style={{
         backgroundColor: d.backgroundColor,
         borderRadius: 24,
-        width: Math.min(size.width - 32, 420),
+        width: widths.dialog,
         alignSelf: "center",
         overflow: "hidden",
       }}
     >
       <View style={{ height: layout.spaceAboveIcon }} />
-      <View style={{ alignItems: "center" }}>
+      <View
+        testID="dialog_icon_box"
+        style={{
+          alignSelf: "center",
+          width: layout.iconSide,
+          height: iconBoxHeight,
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         {layout.assetIcon === undefined ? (
           <LineIcon
             name={layout.icon}
             color={layout.iconColor}
-            size={layout.iconSide}
+            size={iconSide}
           />
         ) : (
-          <KitSvgAsset name={layout.assetIcon} size={layout.iconSide} />
+          <KitSvgAsset name={layout.assetIcon} size={iconSide} />
         )}
       </View>
       <View style={{ height: layout.bodyTop }} />
@@ -112,24 +157,28 @@ export function LessonDialogFrame(props: {
         />
       </View>
       <View style={{ height: layout.gapBelow }} />
-      <View style={{ marginHorizontal: 23 }}>
+      <View style={{ marginHorizontal: dialogButtonMargin }}>
         <CircularButton
           testID="dialog_first_button"
           text={translate(layout.firstKey)}
-          size={size}
-          color={d.cancelButtonColor}
+          screenSize={size}
+          buttonWidth={widths.button}
+          buttonColor={d.cancelButtonColor}
           textColor={d.cancelButtonTextColor}
-          onPress={layout.onFirst}
+          fontWeight="600"
+          onPressed={layout.onFirst}
         />
         <View style={{ height: 8 }} />
         <CircularButton
           testID="dialog_second_button"
           text={translate(layout.secondKey)}
-          size={size}
-          color={d.confirmButtonColor}
+          screenSize={size}
+          buttonWidth={widths.button}
+          buttonColor={d.confirmButtonColor}
           textColor={d.confirmButtonTextColor}
-          borderColor={d.confirmButtonBorderColor}
-          onPress={layout.onSecond}
+          borderSide={{ color: d.confirmButtonBorderColor, width: 1 }}
+          fontWeight="600"
+          onPressed={layout.onSecond}
         />
       </View>
       <View style={{ height: layout.bodyBottom }} />

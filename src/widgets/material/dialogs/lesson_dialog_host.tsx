@@ -30,11 +30,20 @@ export function LessonDialogView(props: {
   choice: LessonDialogChoice<AbstractTheme, ExitDialogHost>;
   size: WindowSize;
   close: () => void;
+  /** The lesson's result is on screen: its answers are recorded already. */
+  answersRecorded?: boolean;
 }) {
   const { choice, size, close } = props;
   switch (choice.dialog) {
     case "LessonQuitDialog":
-      return <LessonQuitDialog {...choice} size={size} close={close} />;
+      return (
+        <LessonQuitDialog
+          {...choice}
+          size={size}
+          close={close}
+          answersRecorded={props.answersRecorded}
+        />
+      );
     case "MotivationalDialog":
       return <MotivationalDialog {...choice} size={size} close={close} />;
     case "NeedHelpDialog":
@@ -62,6 +71,7 @@ export function LessonDialogHost(props: {
 }) {
   const size = useWindowSize();
   const [choice, setChoice] = useState<Choice | undefined>(undefined);
+  const [answersRecorded, setAnswersRecorded] = useState(false);
   const subscription = useRef<Subscription | undefined>(undefined);
   const inputs = useRef(props);
   inputs.current = props;
@@ -84,8 +94,9 @@ export function LessonDialogHost(props: {
 
   const opener = useMemo<LessonDialogOpener>(
     () => ({
-      open() {
+      open(options) {
         if (subscription.current !== undefined) return;
+        setAnswersRecorded(options?.answersRecorded === true);
         const { mainBloc, backToMain, theme } = inputs.current;
         let latest: Choice | undefined;
         subscription.current = LessonDialogMixin.getDialog(
@@ -109,6 +120,7 @@ export function LessonDialogHost(props: {
         choice={choice}
         size={size}
         close={() => closeRef.current()}
+        answersRecorded={answersRecorded}
       />
     </LessonDialogOpenerProvider>
   );
@@ -122,6 +134,7 @@ export function LessonDialogModal(props: {
   choice: LessonDialogChoice<AbstractTheme, ExitDialogHost> | undefined;
   size: WindowSize;
   close: () => void;
+  answersRecorded?: boolean;
 }) {
   const { choice, size, close } = props;
   return (
@@ -138,7 +151,12 @@ export function LessonDialogModal(props: {
           onPress={close}
         />
         {choice !== undefined && (
-          <LessonDialogView choice={choice} size={size} close={close} />
+          <LessonDialogView
+            choice={choice}
+            size={size}
+            close={close}
+            answersRecorded={props.answersRecorded}
+          />
         )}
       </View>
     </Modal>

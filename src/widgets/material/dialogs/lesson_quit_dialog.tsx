@@ -5,15 +5,20 @@ import {
   LessonDialogFrame,
   dialogScale,
   messageSize,
-  quitIconSide,
+  quitIconBox,
 } from "./lesson_dialog_frame";
 
-/** The plain quit question of a unit lesson. */
+/**
+ * The plain quit question of a unit lesson. Once the lesson's result is on
+ * screen its answers are recorded, and the question says so instead of
+ * warning that they will be lost.
+ */
 export function LessonQuitDialog(props: {
   backToMain: () => void;
   theme: AbstractTheme;
   size: WindowSize;
   close: () => void;
+  answersRecorded?: boolean;
 }) {
   const { size, theme } = props;
   const a = Math.min(dialogScale(size, 40, 30), 40);
@@ -25,9 +30,14 @@ export function LessonQuitDialog(props: {
         testID: "dialog_lesson_quit",
         icon: "exit",
         iconColor: theme.dialogTheme.iconColor,
-        iconSide: quitIconSide(size),
+        iconSide: quitIconBox(size).width,
+        iconBoxHeight: quitIconBox(size).height,
         spaceAboveIcon: 30,
-        message: translate("lesson_dialog_title"),
+        message: translate(
+          props.answersRecorded === true
+            ? "result_dialog_title"
+            : "lesson_dialog_title",
+        ),
         messageColor: theme.dialogTheme.textColor,
         messageWeight: "400",
         messageSize: messageSize(size, 20),

@@ -5,7 +5,7 @@ import {
   LessonDialogFrame,
   dialogScale,
   messageSize,
-  quitIconSide,
+  quitIconBox,
 } from "./lesson_dialog_frame";
 
 /** The quit question of a repetition lesson. */
@@ -26,7 +26,8 @@ export function UnitsRepetitionQuitDialog(props: {
         icon: "exit",
         assetIcon: theme.unitRepetitionTheme.exitUnitsRepetitionIconName,
         iconColor: theme.unitRepetitionTheme.exitUnitsRepetitionTitleColor,
-        iconSide: quitIconSide(size),
+        iconSide: quitIconBox(size).width,
+        iconBoxHeight: quitIconBox(size).height,
         spaceAboveIcon: 35,
         message: translate("revision_quit_dialog_description"),
         messageColor: theme.unitRepetitionTheme.exitUnitsRepetitionTitleColor,

@@ -1,19 +1,20 @@
 import { motivationalPhraseKeys } from "../../../../models/mixins/lesson_dialog_mixin";
 import { ScriptedRandom } from "../../../../platform/random/testing";
 import { translate } from "../../../../utility/localization/i18n";
-import { dialogScale, messageSize, quitIconSide } from "../lesson_dialog_frame";
+import { dialogScale, messageSize, quitIconBox } from "../lesson_dialog_frame";
 import { generatePhrase } from "../motivational_dialog";
 
 describe("lesson exit dialog sizes", () => {
   it.each([
-    // width, height, icon side, quit gap a (capped at 40), quit message size
-    [320, 568, 50, (30 * 568) / 812, 18],
-    [350, 700, 350 / 6 < 50 ? 50 : 350 / 6, 40 * (700 / 812), 18],
-    [375, 812, 62.5, 40, 20],
-    [800, 1280, 70, 40, 20],
-  ])("a %d x %d screen", (width, height, icon, gap, message) => {
+    // width, height, icon box width and height, quit gap a (capped at 40), quit message size
+    [320, 568, 320 / 7, 50, (30 * 568) / 812, 18],
+    [350, 700, 350 / 6, 350 / 6, 40 * (700 / 812), 18],
+    [375, 812, 62.5, 62.5, 40, 20],
+    [800, 1280, 800 / 6, 70, 40, 20],
+  ])("a %d x %d screen", (width, height, boxWidth, boxHeight, gap, message) => {
     const size = { width, height };
-    expect(quitIconSide(size)).toBeCloseTo(icon, 5);
+    expect(quitIconBox(size).width).toBeCloseTo(boxWidth, 5);
+    expect(quitIconBox(size).height).toBeCloseTo(boxHeight, 5);
     expect(Math.min(dialogScale(size, 40, 30), 40)).toBeCloseTo(gap, 5);
     expect(messageSize(size, 20)).toBe(message);
   });
