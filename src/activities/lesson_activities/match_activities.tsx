@@ -324,6 +324,7 @@ function text(
       theme={card.info.theme}
       testID={card.testID}
       fit={card.fit}
+      maxWidth={card.columnWidth}
     />
   );
 }

@@ -47,6 +47,8 @@ export function MatchTextCard(props: {
   testID: string;
   /** The share of each 812th of the height the column has room for (1 when all fits). */
   fit?: number;
+  /** The column's width: a card is never wider. */
+  maxWidth?: number;
 }) {
   const { event, size, theme } = props;
   const l = theme.lessonTheme;
@@ -86,7 +88,10 @@ export function MatchTextCard(props: {
         testID={`${props.testID}_${cardStateName(event)}`}
         style={[
           {
-            width: w375(size, props.narrow ? 158 : 178),
+            width: Math.min(
+              w375(size, props.narrow ? 158 : 178),
+              props.maxWidth ?? Infinity,
+            ),
             height: h812(size, 62) * fit,
             justifyContent: "center",
             direction: "ltr",
