@@ -77,22 +77,25 @@ type PictureState =
   | { readonly kind: "failed"; readonly key: string };
 
 /**
- * The width over height of a loaded picture, from the load event: native
- * platforms give the source's size, the browser the image element's own.
+ * The width over height of a loaded picture: native platforms give the
+ * source's size with the load event; elsewhere it is read from the address.
  */
-function loadedProportions(event: unknown): number | undefined {
-  const native = (
-    event as {
-      nativeEvent?: {
-        source?: { width?: number; height?: number };
-        target?: { naturalWidth?: number; naturalHeight?: number };
-      };
-    }
-  ).nativeEvent;
-  const width = native?.source?.width ?? native?.target?.naturalWidth;
-  const height = native?.source?.height ?? native?.target?.naturalHeight;
-  if (width === undefined || height === undefined) return undefined;
-  return width > 0 && height > 0 ? width / height : undefined;
+function readProportions(
+  event: unknown,
+  uri: string,
+  found: (ratio: number) => void,
+): void {
+  const source = (
+    event as { nativeEvent?: { source?: { width?: number; height?: number } } }
+  ).nativeEvent?.source;
+  const take = (width: number, height: number) => {
+    if (width > 0 && height > 0) found(width / height);
+  };
+  if (source?.width !== undefined && source.height !== undefined) {
+    take(source.width, source.height);
+    return;
+  }
+  Image.getSize(uri, take, () => undefined);
 }
 
 /**
@@ -205,10 +208,9 @@ export function WordPicture(props: {
         resizeMode={props.resizeMode ?? "stretch"}
         style={{ width: "100%", height: "100%" }}
         onLoad={(e) => {
-          const loaded = loadedProportions(e);
-          if (props.width === undefined && loaded !== undefined) {
-            setProportions({ uri: current.uri, ratio: loaded });
-          }
+          if (props.width !== undefined) return;
+          const uri = current.uri;
+          readProportions(e, uri, (ratio) => setProportions({ uri, ratio }));
         }}
         onError={(e) =>
           fail(new Error(String(e.nativeEvent.error ?? "decode")))
