@@ -249,6 +249,61 @@ async function headIsPlain(page: Page): Promise<boolean> {
   );
 }
 
+/** The head word of a match page and the index of its answer card. */
+export async function matchAnswer(
+  page: Page,
+  screen: ScreenName,
+): Promise<{ right: number; asked: CourseWord }> {
+  let right: number;
+  let asked: CourseWord;
+  const head = page.getByTestId("question_card_0");
+  if (screen === "listening_two_activity") {
+    // The head's picture is drawn once its file has been read.
+    let word: CourseWord | undefined;
+    const end = Date.now() + 8000;
+    while (word === undefined && Date.now() < end) {
+      const [id] = await idsIn(
+        page,
+        '[data-testid="question_card_0"] [data-testid^="picture_MatchImageCard_"]',
+        "picture_MatchImageCard_",
+      );
+      word = id === undefined ? undefined : byId.get(id);
+      if (word === undefined) await page.waitForTimeout(100);
+    }
+    if (word === undefined) {
+      const html = await head.innerHTML().catch(() => "");
+      assert.fail(`the head picture is a word of the unit: ${html}`);
+    }
+    asked = word;
+    right = await cardWithText(page, "answer_card_", meanings(word));
+  } else {
+    const word = byWord.get(
+      (await head.innerText()).trim().split("\n").pop() ?? "",
+    );
+    assert.ok(word, "the head card is a word of the unit");
+    asked = word;
+    if (screen === "reading_two_activity") {
+      const cards = await page
+        .locator('[data-testid^="answer_card_"]')
+        .evaluateAll((els) =>
+          els.map((e) => [
+            e.getAttribute("data-testid"),
+            e.innerHTML.match(/picture_MatchImageCard_1\/(\d+)/)?.[1],
+          ]),
+        );
+      const hit = cards.find(
+        ([tid, id]) =>
+          /^answer_card_\d+$/.test(tid ?? "") && Number(id) === word.id,
+      );
+      assert.ok(hit, "the answer pictures hold the head word");
+      right = Number((hit[0] ?? "").replace("answer_card_", ""));
+    } else {
+      right = await cardWithText(page, "answer_card_", meanings(word));
+    }
+  }
+  return { right, asked };
+}
+
 export async function playMatch(
   page: Page,
   screen: ScreenName,
@@ -263,52 +318,7 @@ export async function playMatch(
       async () => (await headIsPlain(page)) && (await head.count()) > 0,
     );
     if (await gone(page, screen)) return;
-    let right: number;
-    let asked: CourseWord;
-    if (screen === "listening_two_activity") {
-      // The head's picture is drawn once its file has been read.
-      let word: CourseWord | undefined;
-      const end = Date.now() + 8000;
-      while (word === undefined && Date.now() < end) {
-        const [id] = await idsIn(
-          page,
-          '[data-testid="question_card_0"] [data-testid^="picture_MatchImageCard_"]',
-          "picture_MatchImageCard_",
-        );
-        word = id === undefined ? undefined : byId.get(id);
-        if (word === undefined) await page.waitForTimeout(100);
-      }
-      if (word === undefined) {
-        const html = await head.innerHTML().catch(() => "");
-        assert.fail(`the head picture is a word of the unit: ${html}`);
-      }
-      asked = word;
-      right = await cardWithText(page, "answer_card_", meanings(word));
-    } else {
-      const word = byWord.get(
-        (await head.innerText()).trim().split("\n").pop() ?? "",
-      );
-      assert.ok(word, "the head card is a word of the unit");
-      asked = word;
-      if (screen === "reading_two_activity") {
-        const cards = await page
-          .locator('[data-testid^="answer_card_"]')
-          .evaluateAll((els) =>
-            els.map((e) => [
-              e.getAttribute("data-testid"),
-              e.innerHTML.match(/picture_MatchImageCard_1\/(\d+)/)?.[1],
-            ]),
-          );
-        const hit = cards.find(
-          ([tid, id]) =>
-            /^answer_card_\d+$/.test(tid ?? "") && Number(id) === word.id,
-        );
-        assert.ok(hit, "the answer pictures hold the head word");
-        right = Number((hit[0] ?? "").replace("answer_card_", ""));
-      } else {
-        right = await cardWithText(page, "answer_card_", meanings(word));
-      }
-    }
+    const { right, asked } = await matchAnswer(page, screen);
     if (wrongAnswers.takes(asked.id)) {
       const wrong = right === 0 ? 1 : 0;
       for (let miss = 0; miss < 2; miss++) {
@@ -418,5 +428,26 @@ export async function playPage(
     await playSpelling(page, screen);
   } else if (screen === "voice_record_activity") {
     await playPronunciation(page, screen);
+  }
+}
+
+/** The layout chooser's draws for one lesson: listening, reading and spelling of 4, pronunciation of 3. */
+export function layoutDraws(seed: number): number[] {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return [4, 4, 4, 3].map((max) => Math.floor(next() * max));
+}
+
+/** The first seed whose lesson draws these listening and reading layouts (indices into the choosers' lists). */
+export function seedForLayouts(listening: number, reading: number): number {
+  for (let seed = 1; ; seed++) {
+    const [l, r] = layoutDraws(seed);
+    if (l === listening && r === reading) return seed;
   }
 }

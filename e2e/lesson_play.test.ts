@@ -11,6 +11,7 @@ import {
 } from "./browser";
 import {
   currentScreen,
+  layoutDraws as draws,
   playPage,
   screens,
   stepLabels,
@@ -20,19 +21,6 @@ import {
 // Plays unit 1 of the sample course through the test-only lesson entry, by
 // tapping, with every skill on. The seeds are chosen so that the runs reach
 // every exercise layout at least once.
-
-/** The layout chooser's draws for one lesson: listening, reading and spelling of 4, pronunciation of 3. */
-function draws(seed: number): number[] {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return [4, 4, 4, 3].map((max) => Math.floor(next() * max));
-}
 
 /** A seed for each run i that draws layout i of every skill (pronunciation: i mod 3). */
 function seedsCoveringLayouts(runs: number): number[] {

@@ -1,7 +1,8 @@
 // A test-only way into a unit lesson in the browser, for the browser tests,
 // until the unit grid exists: reached only through lesson_entry_gate (a
 // development build, or a web export made with EXPO_PUBLIC_TEST_HOOKS=1) and
-// opened with "?lesson=<unitId>&seed=<n>". It
+// opened with "?lesson=<unitId>&seed=<n>" (and "&scheme=dark" for the dark
+// colours, "&banner=1" to keep the strip above an ad banner). It
 // loads the course from the content server, puts the unit's media archive into
 // the documents folder and shows the lesson frame.
 import { unzipSync } from "fflate";
@@ -70,7 +71,11 @@ async function loadUnitMedia(unitId: number): Promise<void> {
   }
 }
 
-async function startLesson(unitId: number, seed: number): Promise<MainBloc> {
+async function startLesson(
+  unitId: number,
+  seed: number,
+  banner: boolean,
+): Promise<MainBloc> {
   await ConfigReader.initialize();
   await Const.initialize();
   Const.lang = learner;
@@ -83,6 +88,7 @@ async function startLesson(unitId: number, seed: number): Promise<MainBloc> {
   await SettingsShards.setPronunciation(true);
   await SettingsShards.setLessonWordsNumber(4);
   Const.lastLearnedUnit = unitId;
+  if (banner) Const.isBannerShown = true;
   // A quiet navigation: this entry shows one lesson and asks the server nothing else.
   const mainBloc = quietMainBloc();
   const bloc = new UnitLessonBloc(unitId, mainBloc);
@@ -96,22 +102,27 @@ async function startLesson(unitId: number, seed: number): Promise<MainBloc> {
   return mainBloc;
 }
 
-function LessonEntry(props: { unitId: number; seed: number }) {
+function LessonEntry(props: {
+  unitId: number;
+  seed: number;
+  scheme: CustomColorScheme;
+  banner: boolean;
+}) {
   const [mainBloc, setMainBloc] = useState<MainBloc | undefined>(undefined);
   const [model, setModel] = useState<ContainerModel | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [themes] = useState(() => new AppThemesBloc(CustomColorScheme.light));
+  const [themes] = useState(() => new AppThemesBloc(props.scheme));
 
   useEffect(() => {
     let alive = true;
-    startLesson(props.unitId, props.seed).then(
+    startLesson(props.unitId, props.seed, props.banner).then(
       (bloc) => alive && setMainBloc(bloc),
       (e: unknown) => alive && setFailure(String(e)),
     );
     return () => {
       alive = false;
     };
-  }, [props.unitId, props.seed]);
+  }, [props.unitId, props.seed, props.banner]);
 
   useEffect(() => {
     if (mainBloc === undefined) return;
@@ -160,9 +171,19 @@ export function lessonEntryFor(search: string): ComponentType | null {
   const unitId = Number(query.get("lesson"));
   if (!Number.isInteger(unitId) || unitId < 1) return null;
   const seed = Number(query.get("seed") ?? "1");
+  const scheme =
+    query.get("scheme") === "dark"
+      ? CustomColorScheme.dark
+      : CustomColorScheme.light;
+  const banner = query.get("banner") === "1";
   return function TestLessonEntry() {
     return (
-      <LessonEntry unitId={unitId} seed={Number.isFinite(seed) ? seed : 1} />
+      <LessonEntry
+        unitId={unitId}
+        seed={Number.isFinite(seed) ? seed : 1}
+        scheme={scheme}
+        banner={banner}
+      />
     );
   };
 }

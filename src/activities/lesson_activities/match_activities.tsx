@@ -1,7 +1,14 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from "react";
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import {
   ScrollView,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
@@ -15,6 +22,7 @@ import { JapaneseWord } from "../../models/japanese_word";
 import { timers } from "../../platform/timers";
 import { createBlocScope } from "../../utility/bloc_scope";
 import { Const } from "../../utility/const";
+import { BannerSpace } from "../../utility/mixins/banner_space";
 import { useStream } from "../../utility/use_stream";
 import { MatchImageCard } from "../../widgets/material/match_image_card";
 import { MatchTextCard } from "../../widgets/material/match_text_card";
@@ -76,6 +84,10 @@ interface CardBuild {
   readonly event: CardEvent | undefined;
   readonly info: ScreenInfo;
   readonly testID: string;
+  /** The share of each 812th of the height the columns have room for. */
+  readonly fit: number;
+  /** The width of the card's column. */
+  readonly columnWidth: number;
 }
 
 interface MatchLayout {
@@ -86,6 +98,9 @@ interface MatchLayout {
   readonly leftGap: (index: number) => number;
   readonly rightGap: number;
   readonly rightTopGap: number;
+  /** Heights of a question card and of an answer card at an index, with their padding, in 812ths. */
+  readonly questionHeight: (index: number) => number;
+  readonly answerHeight: (index: number) => number;
   readonly question: (card: CardBuild, replay: () => void) => ReactNode;
   readonly answer: (card: CardBuild, take: (i: number) => void) => ReactNode;
 }
@@ -96,6 +111,39 @@ function eventFor(event: CardEvent | undefined, index: number) {
 
 function hieroglyphsOf(item: AbstractItem | undefined): string {
   return item instanceof JapaneseWord ? item.hieroglyphs : "";
+}
+
+/** A lap starts with six cards in each column at least; they are what must fit. */
+const rowsThatFit = 6;
+
+/**
+ * The height, in 812ths of the screen, that the first six rows of the taller
+ * column take with the top padding.
+ */
+export function matchColumnsHeight(layout: MatchLayout): number {
+  let left = layout.topPadding;
+  let right = layout.topPadding + layout.rightTopGap;
+  for (let i = 0; i < rowsThatFit; i++) {
+    const last = i === rowsThatFit - 1;
+    left += layout.questionHeight(i) + (last ? 0 : layout.leftGap(i));
+    right += layout.answerHeight(i) + (last ? 0 : layout.rightGap);
+  }
+  return Math.max(left, right);
+}
+
+/**
+ * The share of each 812th the columns get: 1 where six rows fit the space
+ * under the lesson's strip, less where lengths taken from the whole screen's
+ * height would run off its bottom.
+ */
+export function matchFit(
+  layout: MatchLayout,
+  size: WindowSize,
+  available: number | undefined,
+): number {
+  if (available === undefined || available <= 0) return 1;
+  const needed = h812(size, matchColumnsHeight(layout));
+  return needed <= available ? 1 : available / needed;
 }
 
 /** The two columns of a match exercise, the answer column scrolled when the logic asks. */
@@ -121,7 +169,15 @@ function MatchScreen(props: {
     bloc.getAnswerCardState,
     undefined,
   );
-  const answerColumn = useMatchScroll(bloc, layout.scrollStep, size);
+  const [available, setAvailable] = useState<number | undefined>(undefined);
+  const fit = matchFit(layout, size, available);
+  const answerColumn = useMatchScroll(bloc, layout.scrollStep, size, fit);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const height = e.nativeEvent.layout.height;
+    setAvailable((was) => (was === height ? was : height));
+  };
+  // Each column's share of the row inside the content's side paddings.
+  const half = (size.width - w375(size, 17) - w375(size, 2)) / 2;
 
   const take = (i: number) => void bloc.takeAnswer(i);
   const column = (
@@ -140,6 +196,8 @@ function MatchScreen(props: {
         event,
         info,
         testID: `${side}_card_${i}`,
+        fit,
+        columnWidth: side === "question" ? half : half - w375(size, 14),
       };
       const gap = side === "question" ? layout.leftGap(i) : layout.rightGap;
       return (
@@ -147,7 +205,7 @@ function MatchScreen(props: {
           {side === "question"
             ? layout.question(card, replay)
             : layout.answer(card, take)}
-          {!last && <View style={{ height: h812(size, gap) }} />}
+          {!last && <View style={{ height: h812(size, gap) * fit }} />}
         </View>
       );
     });
@@ -155,11 +213,13 @@ function MatchScreen(props: {
   return (
     <ExerciseFrame testID={layout.testID} onTapAnywhere={replay}>
       <View
+        testID="match_content"
+        onLayout={onLayout}
         style={{
           flex: 1,
           paddingLeft: w375(size, 17),
           paddingRight: w375(size, 2),
-          paddingTop: h812(size, layout.topPadding),
+          paddingTop: h812(size, layout.topPadding) * fit,
           flexDirection: "row",
           justifyContent: "space-between",
           alignItems: "flex-start",
@@ -183,13 +243,17 @@ function MatchScreen(props: {
             }}
           >
             {layout.rightTopGap > 0 && (
-              <View style={{ height: h812(size, layout.rightTopGap) }} />
+              <View style={{ height: h812(size, layout.rightTopGap) * fit }} />
             )}
             {column(answers, "answer")}
           </ScrollView>
         </View>
       </View>
-      {Const.isBannerShown === true && <View style={{ height: 50 }} />}
+      {Const.isBannerShown === true &&
+        BannerSpace.getEmptyBoxAboveAdBanner(
+          info.theme.activityBackgroundColor,
+          info.theme,
+        )}
     </ExerciseFrame>
   );
 }
@@ -202,19 +266,21 @@ function useMatchScroll(
   bloc: MatchBloc,
   step: number,
   size: WindowSize,
+  fit: number,
 ): {
   view: RefObject<ScrollView | null>;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 } {
   const view = useRef<ScrollView | null>(null);
   const offset = useRef(0);
-  const sizeRef = useRef(size);
-  sizeRef.current = size;
+  const sizeRef = useRef({ size, fit });
+  sizeRef.current = { size, fit };
   useEffect(() => {
     let cancel: (() => void) | undefined;
     const subscription = bloc.getScrollState.subscribe((request) => {
       cancel?.();
-      const target = request.index * h812(sizeRef.current, step);
+      const now = sizeRef.current;
+      const target = request.index * h812(now.size, step) * now.fit;
       cancel = animateScroll(offset.current, target, matchScrollMs, (y) => {
         offset.current = y;
         view.current?.scrollTo({ y, animated: false });
@@ -257,6 +323,8 @@ function text(
       size={card.info.size}
       theme={card.info.theme}
       testID={card.testID}
+      fit={card.fit}
+      maxWidth={card.columnWidth}
     />
   );
 }
@@ -272,6 +340,8 @@ function picture(card: CardBuild, onPress: (i: number) => void) {
       size={card.info.size}
       theme={card.info.theme}
       testID={card.testID}
+      fit={card.fit}
+      maxWidth={card.columnWidth}
     />
   );
 }
@@ -283,6 +353,9 @@ const listeningTwo: MatchLayout = {
   leftGap: (i) => (i === 0 ? 21 : 25),
   rightGap: 25,
   rightTopGap: 5,
+  // The head picture is highlighted, so it is drawn 111 high.
+  questionHeight: (i) => (i === 0 ? 111 : 103),
+  answerHeight: () => 62 + 2 * 20.5,
   question: (card, replay) =>
     picture(card, () => {
       if (card.event !== undefined) replay();
@@ -304,6 +377,8 @@ const listeningFour: MatchLayout = {
   leftGap: () => 25,
   rightGap: 25,
   rightTopGap: 0,
+  questionHeight: () => 62,
+  answerHeight: () => 62,
   question: (card, replay) =>
     text(
       card,
@@ -335,6 +410,9 @@ const readingTwo: MatchLayout = {
   leftGap: () => 21,
   rightGap: 21,
   rightTopGap: 0,
+  questionHeight: () => 62 + 2 * 20.5,
+  // A revealed first answer grows to 111.
+  answerHeight: (i) => (i === 0 ? 111 : 103),
   question: (card, replay) =>
     text(
       card,
@@ -362,6 +440,8 @@ const readingFour: MatchLayout = {
   leftGap: () => 25,
   rightGap: 25,
   rightTopGap: 0,
+  questionHeight: () => 62,
+  answerHeight: () => 62,
   question: (card, replay) =>
     text(
       card,

@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { Pressable, View } from "react-native";
+import Animated from "react-native-reanimated";
 
 import type {
   ReadingYesNoBloc,
@@ -10,6 +11,11 @@ import { JapaneseWord } from "../../models/japanese_word";
 import { createBlocScope } from "../../utility/bloc_scope";
 import { translate } from "../../utility/localization/i18n";
 import { useStream } from "../../utility/use_stream";
+import {
+  answerColourMs,
+  useColourTransition,
+  yesNoFrameMs,
+} from "../../widgets/animated_widgets/answer_motion";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
 import {
   WidgetSizesMixin,
@@ -66,14 +72,15 @@ export function YesNoTextImageCard(props: {
       : lastFrame.current === l.wrongColor
         ? "wrong"
         : "plain";
+  const frame = useColourTransition(
+    "backgroundColor",
+    lastFrame.current,
+    yesNoFrameMs,
+  );
   return (
-    <View
+    <Animated.View
       testID={`yes_no_frame_${state}`}
-      style={{
-        alignSelf: "center",
-        borderRadius: 14,
-        backgroundColor: lastFrame.current,
-      }}
+      style={[{ alignSelf: "center", borderRadius: 14 }, frame]}
     >
       <View
         testID="question_card"
@@ -124,7 +131,7 @@ export function YesNoTextImageCard(props: {
           </>
         )}
       </View>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -142,29 +149,34 @@ export function YesNoButton(props: {
   const fill =
     mark === true ? l.rightColor : mark === false ? l.wrongColor : l.cardColor;
   const name = props.value ? "yes" : "no";
+  const box = useColourTransition("backgroundColor", fill, answerColourMs);
   return (
     <Pressable
       testID={`${name}_button`}
+      accessibilityRole="button"
+      accessibilityLabel={translate(name)}
       onPress={() => props.onPress(props.value)}
       style={{ marginBottom: 2 }}
     >
-      <View
+      <Animated.View
         testID={`${name}_button_${mark === true ? "right" : mark === false ? "wrong" : "plain"}`}
-        style={{
-          width: w375(size, 158),
-          paddingVertical: h812(size, 20),
-          borderBottomLeftRadius: 8,
-          borderBottomRightRadius: 8,
-          backgroundColor: fill,
-          direction: "ltr",
-        }}
+        style={[
+          {
+            width: w375(size, 158),
+            paddingVertical: h812(size, 20),
+            borderBottomLeftRadius: 8,
+            borderBottomRightRadius: 8,
+            direction: "ltr",
+          },
+          box,
+        ]}
       >
         <ScaleDownText
           text={translate(name)}
           fontSize={byDevice(size, 22, 26, 32)}
           color={mark === true || mark === false ? "#FFFFFF" : l.cardTextColor}
         />
-      </View>
+      </Animated.View>
     </Pressable>
   );
 }

@@ -77,15 +77,40 @@ type PictureState =
   | { readonly kind: "failed"; readonly key: string };
 
 /**
+ * The width over height of a loaded picture: native platforms give the
+ * source's size with the load event; elsewhere it is read from the address.
+ */
+function readProportions(
+  event: unknown,
+  uri: string,
+  found: (ratio: number) => void,
+): void {
+  const source = (
+    event as { nativeEvent?: { source?: { width?: number; height?: number } } }
+  ).nativeEvent?.source;
+  const take = (width: number, height: number) => {
+    if (width > 0 && height > 0) found(width / height);
+  };
+  if (source?.width !== undefined && source.height !== undefined) {
+    take(source.width, source.height);
+    return;
+  }
+  Image.getSize(uri, take, () => undefined);
+}
+
+/**
  * A word's picture from its unit's media folder, or the placeholder when the
  * file is missing or cannot be shown (reported once per word for the screen).
- * The address is let go when the word changes or the view goes.
+ * The address is let go when the word changes or the view goes. Without a
+ * width the picture keeps its own proportions at the given height
+ * (`fallbackWidth` wide until they are read, and for the placeholder).
  */
 export function WordPicture(props: {
   item: AbstractItem | undefined;
   tag: string;
   width?: number | "100%";
   height: number;
+  fallbackWidth?: number;
   resizeMode?: ImageResizeMode;
   style?: ViewStyle;
   reportKind?: PictureReportKind;
@@ -140,13 +165,23 @@ export function WordPicture(props: {
     };
   }, [unitId, wordId, tag, reports, reportKind]);
 
+  const current = state.key === key ? state : { kind: "loading" as const };
+  const [proportions, setProportions] = useState<{
+    uri: string;
+    ratio: number;
+  }>();
+  const ratio =
+    current.kind === "ready" && proportions?.uri === current.uri
+      ? proportions.ratio
+      : undefined;
   const box: ViewStyle = {
-    width: props.width,
+    width:
+      props.width ??
+      (ratio !== undefined ? props.height * ratio : props.fallbackWidth),
     height: props.height,
     overflow: "hidden",
     ...props.style,
   };
-  const current = state.key === key ? state : { kind: "loading" as const };
   if (key === "" || current.kind === "loading") {
     return <View style={box} testID={`picture_empty_${tag}`} />;
   }
@@ -172,6 +207,11 @@ export function WordPicture(props: {
         source={{ uri: current.uri }}
         resizeMode={props.resizeMode ?? "stretch"}
         style={{ width: "100%", height: "100%" }}
+        onLoad={(e) => {
+          if (props.width !== undefined) return;
+          const uri = current.uri;
+          readProportions(e, uri, (ratio) => setProportions({ uri, ratio }));
+        }}
         onError={(e) =>
           fail(new Error(String(e.nativeEvent.error ?? "decode")))
         }

@@ -1,9 +1,14 @@
 import { Pressable, View } from "react-native";
+import Animated from "react-native-reanimated";
 
 import type { AnswerInfo } from "../../blocs/lesson_blocs/listening_bloc";
 import { AnswerStatus } from "../../models/enums/answer_status";
 import { FitText } from "../../activities/lesson_activities/lesson_kit";
 import { WordPicture } from "../../activities/lesson_activities/word_picture";
+import {
+  answerColourMs,
+  useColourTransition,
+} from "../animated_widgets/answer_motion";
 import type { AbstractTheme } from "../themes/abstract_theme";
 import { byDevice, type WindowSize } from "../widget_mixins";
 
@@ -41,17 +46,24 @@ export function ImageTextCard(props: {
   const radius = props.showTranslation
     ? { borderTopLeftRadius: 8, borderTopRightRadius: 8 }
     : { borderRadius: 8 };
+  const fill = useColourTransition(
+    "backgroundColor",
+    statusFill(answer.status, theme, "transparent"),
+    answerColourMs,
+  );
   return (
-    <View
+    <Animated.View
       testID={`answer_frame_${props.index}_${statusName(answer.status)}`}
-      style={{
-        width: size.width / 2.2,
-        borderRadius: 10,
-        backgroundColor: statusFill(answer.status, theme, "transparent"),
-      }}
+      style={[{ width: size.width / 2.2, borderRadius: 10 }, fill]}
     >
       <Pressable
         testID={`answer_card_${props.index}`}
+        accessibilityRole="button"
+        accessibilityLabel={
+          (props.showTranslation
+            ? answer.word?.translate
+            : answer.word?.word) ?? ""
+        }
         onPress={() => props.onPress(props.index)}
         style={{ margin: 4, borderRadius: 8, backgroundColor: l.cardColor }}
       >
@@ -79,6 +91,6 @@ export function ImageTextCard(props: {
           </View>
         )}
       </Pressable>
-    </View>
+    </Animated.View>
   );
 }

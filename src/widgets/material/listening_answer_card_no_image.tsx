@@ -1,7 +1,12 @@
 import { Pressable, View } from "react-native";
+import Animated from "react-native-reanimated";
 
 import { AnswerStatus } from "../../models/enums/answer_status";
 import { FitText } from "../../activities/lesson_activities/lesson_kit";
+import {
+  answerColourMs,
+  useColourTransition,
+} from "../animated_widgets/answer_motion";
 import type { AbstractTheme } from "../themes/abstract_theme";
 import { byDevice, h812, w375, type WindowSize } from "../widget_mixins";
 import {
@@ -21,33 +26,45 @@ export function TextCard(props: {
   const { answer, size, theme } = props;
   const l = theme.lessonTheme;
   const plain = answer.status === AnswerStatus.defaultStatus;
+  const fill = useColourTransition(
+    "backgroundColor",
+    statusFill(answer.status, theme, l.cardColor),
+    answerColourMs,
+  );
   return (
     <Pressable
       testID={`answer_card_${props.index}`}
+      accessibilityRole="button"
+      accessibilityLabel={answer.word?.translate ?? ""}
       onPress={() => props.onPress(props.index)}
-      style={{
-        margin: w375(size, 5),
-        borderBottomLeftRadius: 8,
-        borderBottomRightRadius: 8,
-        backgroundColor: statusFill(answer.status, theme, l.cardColor),
-      }}
+      style={{ margin: w375(size, 5) }}
     >
-      <View
+      <Animated.View
         testID={`answer_frame_${props.index}_${statusName(answer.status)}`}
-        style={{
-          width: w375(size, 158),
-          paddingTop: h812(size, 24),
-          paddingBottom: h812(size, 19),
-        }}
+        style={[
+          {
+            borderBottomLeftRadius: 8,
+            borderBottomRightRadius: 8,
+          },
+          fill,
+        ]}
       >
-        <FitText
-          align="center"
-          text={answer.word?.translate || " "}
-          maxLines={2}
-          fontSize={byDevice(size, 17, 20, 24)}
-          style={{ color: plain ? l.cardTextColor : "#FFFFFF" }}
-        />
-      </View>
+        <View
+          style={{
+            width: w375(size, 158),
+            paddingTop: h812(size, 24),
+            paddingBottom: h812(size, 19),
+          }}
+        >
+          <FitText
+            align="center"
+            text={answer.word?.translate || " "}
+            maxLines={2}
+            fontSize={byDevice(size, 17, 20, 24)}
+            style={{ color: plain ? l.cardTextColor : "#FFFFFF" }}
+          />
+        </View>
+      </Animated.View>
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
 import { Pressable, View } from "react-native";
+import Animated from "react-native-reanimated";
 
 import {
   CardState,
@@ -6,11 +7,21 @@ import {
 } from "../../blocs/lesson_blocs/match_exercise";
 import type { AbstractItem } from "../../models/abstract_item";
 import { WordPicture } from "../../activities/lesson_activities/word_picture";
+import {
+  answerColourMs,
+  removeFadeMs,
+  useColourTransition,
+  useFadeTransition,
+} from "../animated_widgets/answer_motion";
 import type { AbstractTheme } from "../themes/abstract_theme";
 import { h812, w375, type WindowSize } from "../widget_mixins";
-import { cardStateName } from "./match_text_card";
+import { cardStateName, matchStateColour } from "./match_text_card";
 
-/** A picture card of a match column; the head card grows while it is highlighted. */
+/**
+ * A picture card of a match column; the head card grows while it is
+ * highlighted. The picture keeps its own proportions at the card's height, at
+ * most `maxWidth` wide.
+ */
 export function MatchImageCard(props: {
   index: number;
   item: AbstractItem;
@@ -19,50 +30,54 @@ export function MatchImageCard(props: {
   size: WindowSize;
   theme: AbstractTheme;
   testID: string;
+  /** The column's width. */
+  maxWidth: number;
+  /** The share of each 812th of the height the column has room for (1 when all fits). */
+  fit?: number;
 }) {
   const { event, size, theme, index } = props;
   const l = theme.lessonTheme;
+  const fit = props.fit ?? 1;
   const state = event?.state;
   const tall = index === 0 && event?.flag === true;
-  const height = h812(size, tall ? 111 : 103);
-  const width = w375(size, tall ? 143 : 132);
-  const frame =
-    state === CardState.rightAnswer
-      ? l.rightColor
-      : state === CardState.wrongAnswer
-        ? l.wrongColor
-        : "transparent";
+  const height = h812(size, tall ? 111 : 103) * fit;
+  const frame = useColourTransition(
+    "borderColor",
+    matchStateColour(event, theme, "transparent"),
+    answerColourMs,
+  );
+  const fade = useFadeTransition(state !== CardState.remove, removeFadeMs);
   return (
-    <Pressable testID={props.testID} onPress={() => props.onPress(index)}>
-      <View
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.item.word}
+      onPress={() => props.onPress(index)}
+      style={{ maxWidth: props.maxWidth }}
+    >
+      <Animated.View
         testID={`${props.testID}_${cardStateName(event)}${tall ? "_tall" : ""}`}
-        style={{
-          opacity: state === CardState.remove ? 0 : 1,
-          alignSelf: "flex-start",
-        }}
+        style={[{ alignSelf: "flex-start", maxWidth: props.maxWidth }, fade]}
       >
         <WordPicture
           item={props.item}
           tag="MatchImageCard"
-          width={width}
           height={height}
-          style={{ borderRadius: 10 }}
+          fallbackWidth={w375(size, tall ? 143 : 132)}
+          resizeMode="cover"
+          style={{ borderRadius: 10, maxWidth: props.maxWidth }}
           placeholderColor={l.cardPlaceholderColor}
         />
         <View
           pointerEvents="none"
-          style={{
-            position: "absolute",
-            left: 0,
-            top: 0,
-            right: 0,
-            bottom: 0,
-            borderRadius: 10,
-            borderWidth: 4,
-            borderColor: frame,
-          }}
-        />
-      </View>
+          style={{ position: "absolute", left: 0, top: 0, right: 0, bottom: 0 }}
+        >
+          <Animated.View
+            testID={`${props.testID}_frame`}
+            style={[{ flex: 1, borderRadius: 10, borderWidth: 4 }, frame]}
+          />
+        </View>
+      </Animated.View>
     </Pressable>
   );
 }

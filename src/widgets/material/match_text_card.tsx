@@ -1,15 +1,35 @@
-import { Pressable, View } from "react-native";
+import { Pressable } from "react-native";
+import Animated from "react-native-reanimated";
 
 import {
   CardState,
   type CardEvent,
 } from "../../blocs/lesson_blocs/match_exercise";
 import { ScaleDownText } from "../../activities/lesson_activities/lesson_kit";
+import {
+  answerColourMs,
+  removeFadeMs,
+  useColourTransition,
+  useFadeTransition,
+} from "../animated_widgets/answer_motion";
 import type { AbstractTheme } from "../themes/abstract_theme";
 import { byDevice, h812, w375, type WindowSize } from "../widget_mixins";
 
 export function cardStateName(event: CardEvent | undefined): string {
   return event?.state === undefined ? "plain" : CardState[event.state];
+}
+
+/** The colour of a match card's fill or frame for its latest event. */
+export function matchStateColour(
+  event: CardEvent | undefined,
+  theme: AbstractTheme,
+  plain: string,
+): string {
+  if (event?.state === CardState.rightAnswer)
+    return theme.lessonTheme.rightColor;
+  if (event?.state === CardState.wrongAnswer)
+    return theme.lessonTheme.wrongColor;
+  return plain;
 }
 
 /** A word card of a match column, coloured and faded by its latest event. */
@@ -25,16 +45,15 @@ export function MatchTextCard(props: {
   size: WindowSize;
   theme: AbstractTheme;
   testID: string;
+  /** The share of each 812th of the height the column has room for (1 when all fits). */
+  fit?: number;
+  /** The column's width: a card is never wider. */
+  maxWidth?: number;
 }) {
   const { event, size, theme } = props;
   const l = theme.lessonTheme;
+  const fit = props.fit ?? 1;
   const state = event?.state;
-  const fill =
-    state === CardState.rightAnswer
-      ? l.rightColor
-      : state === CardState.wrongAnswer
-        ? l.wrongColor
-        : l.cardColor;
   const coloured =
     state === CardState.rightAnswer || state === CardState.wrongAnswer;
   const upperColor = coloured ? "#FFFFFF" : l.cardTextColor;
@@ -47,39 +66,54 @@ export function MatchTextCard(props: {
     ? { borderTopLeftRadius: 8, borderTopRightRadius: 8 }
     : { borderBottomLeftRadius: 8, borderBottomRightRadius: 8 };
   const fontSize = byDevice(size, 17, 20, 24);
+  const fill = useColourTransition(
+    "backgroundColor",
+    matchStateColour(event, theme, l.cardColor),
+    answerColourMs,
+  );
+  const fade = useFadeTransition(state !== CardState.remove, removeFadeMs);
+  const label = [props.upperText, props.mainText]
+    .map((t) => t.trim())
+    .filter((t) => t !== "")
+    .join(" ");
   return (
-    <View style={{ paddingVertical: h812(size, props.padding) }}>
-      <Pressable
-        testID={props.testID}
-        onPress={() => props.onPress(props.index)}
-      >
-        <View
-          testID={`${props.testID}_${cardStateName(event)}`}
-          style={{
-            width: w375(size, props.narrow ? 158 : 178),
-            height: h812(size, 62),
-            backgroundColor: fill,
-            opacity: state === CardState.remove ? 0 : 1,
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => props.onPress(props.index)}
+      style={{ marginVertical: h812(size, props.padding) * fit }}
+    >
+      <Animated.View
+        testID={`${props.testID}_${cardStateName(event)}`}
+        style={[
+          {
+            width: Math.min(
+              w375(size, props.narrow ? 158 : 178),
+              props.maxWidth ?? Infinity,
+            ),
+            height: h812(size, 62) * fit,
             justifyContent: "center",
-            paddingHorizontal: 4,
             direction: "ltr",
             ...radius,
-          }}
-        >
-          {props.upperText !== "" && (
-            <ScaleDownText
-              text={props.upperText}
-              fontSize={fontSize}
-              color={upperColor}
-            />
-          )}
+          },
+          fill,
+          fade,
+        ]}
+      >
+        {props.upperText !== "" && (
           <ScaleDownText
-            text={props.mainText || " "}
+            text={props.upperText}
             fontSize={fontSize}
-            color={mainColor}
+            color={upperColor}
           />
-        </View>
-      </Pressable>
-    </View>
+        )}
+        <ScaleDownText
+          text={props.mainText || " "}
+          fontSize={fontSize}
+          color={mainColor}
+        />
+      </Animated.View>
+    </Pressable>
   );
 }

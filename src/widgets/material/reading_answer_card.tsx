@@ -1,8 +1,13 @@
 import { Pressable, View } from "react-native";
+import Animated from "react-native-reanimated";
 
 import type { TextCardAnswer } from "../../blocs/lesson_blocs/reading_bloc";
 import { AnswerStatus } from "../../models/enums/answer_status";
 import { ScaleDownText } from "../../activities/lesson_activities/lesson_kit";
+import {
+  answerColourMs,
+  useColourTransition,
+} from "../animated_widgets/answer_motion";
 import type { AbstractTheme } from "../themes/abstract_theme";
 import { byDevice, h812, type WindowSize } from "../widget_mixins";
 import { statusFill, statusName } from "./listening_answer_card";
@@ -21,10 +26,21 @@ export function ReadingOptionCard(props: {
   const plain = answer.status === AnswerStatus.defaultStatus;
   const fontSize = byDevice(size, 20, 24, 28);
   const ja = props.course === "ja";
+  const fill = useColourTransition(
+    "backgroundColor",
+    statusFill(answer.status, theme, l.cardColor),
+    answerColourMs,
+  );
   return (
     <View style={{ marginBottom: 2, direction: "ltr" }}>
       <Pressable
         testID={`answer_card_${props.index}`}
+        accessibilityRole="button"
+        accessibilityLabel={
+          ja
+            ? `${answer.hieroglyphs.trim()} ${answer.word}`.trim()
+            : answer.word
+        }
         onPress={() => props.onPress(props.index)}
         style={{
           margin: 4,
@@ -37,16 +53,18 @@ export function ReadingOptionCard(props: {
           shadowOffset: { width: 0, height: 1 },
         }}
       >
-        <View
+        <Animated.View
           testID={`answer_frame_${props.index}_${statusName(answer.status)}`}
-          style={{
-            height: size.height / 12,
-            paddingBottom: h812(size, 2),
-            borderBottomLeftRadius: 8,
-            borderBottomRightRadius: 8,
-            backgroundColor: statusFill(answer.status, theme, l.cardColor),
-            justifyContent: "center",
-          }}
+          style={[
+            {
+              height: size.height / 12,
+              paddingBottom: h812(size, 2),
+              borderBottomLeftRadius: 8,
+              borderBottomRightRadius: 8,
+              justifyContent: "center",
+            },
+            fill,
+          ]}
         >
           {ja && (
             <ScaleDownText
@@ -67,7 +85,7 @@ export function ReadingOptionCard(props: {
                 : "#FFFFFF"
             }
           />
-        </View>
+        </Animated.View>
       </Pressable>
     </View>
   );
