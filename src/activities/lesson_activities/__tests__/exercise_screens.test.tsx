@@ -263,10 +263,9 @@ describe("spelling", () => {
       ]),
     );
     await settle();
-    const style = screen.getByTestId("writing_word_line").props.style as {
-      writingDirection: string;
-    };
-    expect(style.writingDirection).toBe("rtl");
+    expect(screen.getByTestId("writing_word_line")).toHaveStyle({
+      writingDirection: "rtl",
+    });
     expect(screen.getByTestId("letter_placeholder")).toBeTruthy();
     fireEvent.press(screen.getByTestId("letter_placeholder"));
     await settle();
