@@ -1,7 +1,8 @@
 // A test-only way into a unit lesson in the browser, for the browser tests,
 // until the unit grid exists: reached only through lesson_entry_gate (a
 // development build, or a web export made with EXPO_PUBLIC_TEST_HOOKS=1) and
-// opened with "?lesson=<unitId>&seed=<n>". It
+// opened with "?lesson=<unitId>&seed=<n>" (and "&scheme=dark" for the dark
+// colours). It
 // loads the course from the content server, puts the unit's media archive into
 // the documents folder and shows the lesson frame.
 import { unzipSync } from "fflate";
@@ -96,11 +97,15 @@ async function startLesson(unitId: number, seed: number): Promise<MainBloc> {
   return mainBloc;
 }
 
-function LessonEntry(props: { unitId: number; seed: number }) {
+function LessonEntry(props: {
+  unitId: number;
+  seed: number;
+  scheme: CustomColorScheme;
+}) {
   const [mainBloc, setMainBloc] = useState<MainBloc | undefined>(undefined);
   const [model, setModel] = useState<ContainerModel | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [themes] = useState(() => new AppThemesBloc(CustomColorScheme.light));
+  const [themes] = useState(() => new AppThemesBloc(props.scheme));
 
   useEffect(() => {
     let alive = true;
@@ -154,15 +159,23 @@ function LessonEntry(props: { unitId: number; seed: number }) {
   );
 }
 
-/** The lesson entry for "?lesson=<unitId>&seed=<n>", or null for any other address. */
+/** The lesson entry for "?lesson=<unitId>&seed=<n>[&scheme=dark]", or null for any other address. */
 export function lessonEntryFor(search: string): ComponentType | null {
   const query = new URLSearchParams(search);
   const unitId = Number(query.get("lesson"));
   if (!Number.isInteger(unitId) || unitId < 1) return null;
   const seed = Number(query.get("seed") ?? "1");
+  const scheme =
+    query.get("scheme") === "dark"
+      ? CustomColorScheme.dark
+      : CustomColorScheme.light;
   return function TestLessonEntry() {
     return (
-      <LessonEntry unitId={unitId} seed={Number.isFinite(seed) ? seed : 1} />
+      <LessonEntry
+        unitId={unitId}
+        seed={Number.isFinite(seed) ? seed : 1}
+        scheme={scheme}
+      />
     );
   };
 }

@@ -124,12 +124,14 @@ describe("the round buttons' looks", () => {
         // A dimmed picture is drawn in one colour; otherwise in its own.
         const fills = screen
           .getByTestId(/^voice_recordVoice_picture_/)
-          .findAll((n) => n.type === Path)
-          .map((n) => (n.props as { fill?: string }).fill);
+          .findAll((n: { type: unknown }) => n.type === Path)
+          .map((n: { props: { fill?: string } }) => n.props.fill);
         expect(fills.length).toBeGreaterThan(0);
-        expect(fills.every((f) => f === l.inactiveIndicatorIconColor)).toBe(
-          dimmed,
-        );
+        expect(
+          fills.every(
+            (f: string | undefined) => f === l.inactiveIndicatorIconColor,
+          ),
+        ).toBe(dimmed);
       },
     );
   });
