@@ -12,16 +12,54 @@ import {
 import { currentScreen, playPage } from "./lesson_helpers";
 
 // Plays unit 1 through the test-only lesson entry in both colour schemes and
-// keeps screenshots of the spelling screen and of the pronunciation buttons in
-// each of their looks, checking the discs' sizes and that nothing is cut.
+// keeps screenshots of the word list with its quit dialog, the spelling screen
+// and the pronunciation buttons in each of their looks, checking the discs'
+// sizes and that nothing is cut.
 
-/** The drawn side of a round button's disc, once its padding has settled. */
-async function discSide(page: Page, key: string): Promise<number> {
-  await page.waitForTimeout(400);
-  const box = await page.getByTestId(`voice_${key}_disc`).boundingBox();
-  assert.ok(box, `the ${key} disc is drawn`);
-  assert.ok(Math.abs(box.width - box.height) < 0.5, `the ${key} disc is round`);
-  return Math.round(box.width);
+/** Both round buttons at one moment: each one's state (from its test id) and its disc's drawn side. */
+async function discs(
+  page: Page,
+): Promise<Record<string, { state: string; side: number }>> {
+  return page.evaluate(() => {
+    const out: Record<string, { state: string; side: number }> = {};
+    for (const key of ["recordVoice", "playRecord"]) {
+      const disc = document.querySelector(`[data-testid="voice_${key}_disc"]`);
+      const look = document.querySelector(
+        `[data-testid^="voice_${key}_"][data-testid$="active"], [data-testid^="voice_${key}_"][data-testid$="_second"], [data-testid="voice_${key}_standby"]`,
+      );
+      const r = disc?.getBoundingClientRect();
+      out[key] = {
+        state: (look?.getAttribute("data-testid") ?? "").replace(
+          `voice_${key}_`,
+          "",
+        ),
+        side:
+          r && Math.abs(r.width - r.height) < 0.5 ? Math.round(r.width) : -1,
+      };
+    }
+    return out;
+  });
+}
+
+/** The disc sides once the padding has settled, checked for every button whose state still holds. */
+async function checkDiscs(
+  page: Page,
+  expected: Record<string, [string, number]>,
+): Promise<void> {
+  await page.waitForTimeout(350);
+  const now = await discs(page);
+  let checked = 0;
+  for (const [key, [state, side]] of Object.entries(expected)) {
+    // A short word may move the cycle on while we look; only a held state counts.
+    if (now[key]?.state.replace("_second", "") !== state) continue;
+    assert.equal(
+      now[key]?.side,
+      side,
+      `${key} ${state}: ${JSON.stringify(now)}`,
+    );
+    checked += 1;
+  }
+  assert.ok(checked > 0, `no button held its state: ${JSON.stringify(now)}`);
 }
 
 /** Fails when an element with the test id is outside the viewport or cuts its own text. */
@@ -59,17 +97,24 @@ async function waitFor(page: Page, testID: string, timeout = 20000) {
 async function lookAtPronunciation(page: Page, name: string): Promise<void> {
   // The word plays first: the play button runs, the record button is dimmed.
   await waitFor(page, "voice_playRecord_active");
-  assert.equal(await discSide(page, "playRecord"), 84);
-  assert.equal(await discSide(page, "recordVoice"), 64);
+  await checkDiscs(page, {
+    playRecord: ["active", 84],
+    recordVoice: ["inactive", 64],
+  });
   await keepScreenshot(page, `${name}_pronunciation_playing`);
   // Then the learner is recorded.
   await waitFor(page, "voice_recordVoice_active");
-  assert.equal(await discSide(page, "recordVoice"), 84);
+  await checkDiscs(page, {
+    recordVoice: ["active", 84],
+    playRecord: ["inactive", 64],
+  });
   await keepScreenshot(page, `${name}_pronunciation_recording`);
   // Cycle done: both buttons wait in standby, the next arrow shows.
   await waitFor(page, "voice_next_visible", 25000);
-  assert.equal(await discSide(page, "recordVoice"), 76);
-  assert.equal(await discSide(page, "playRecord"), 76);
+  await checkDiscs(page, {
+    recordVoice: ["standby", 76],
+    playRecord: ["standby", 76],
+  });
   await wholeInView(page, "pronunciation_skip_button");
   await wholeInView(page, "voice_nextButton");
   await keepScreenshot(page, `${name}_pronunciation_standby`);
@@ -107,7 +152,20 @@ describe("lesson screens' looks in both colour schemes", () => {
       for (let pageNo = 0; pageNo < 8; pageNo++) {
         const screen = await currentScreen(page, 30000);
         if (screen === "result_page") break;
-        if (screen.startsWith("writing")) {
+        if (screen === "dictionary_activity") {
+          // The word list's pictures, and the quit dialog's own icon.
+          await waitFor(page, "dictionary_card_0");
+          await page.waitForTimeout(800);
+          await keepScreenshot(page, `${name}_word_list`);
+          await page.keyboard.press("Escape");
+          await waitFor(page, "dialog_icon_exit");
+          await wholeInView(page, "dialog_icon_exit");
+          await keepScreenshot(page, `${name}_quit_dialog`);
+          await page.getByTestId("dialog_first_button").click();
+          await page
+            .getByTestId("dialog_lesson_quit")
+            .waitFor({ state: "detached" });
+        } else if (screen.startsWith("writing")) {
           await lookAtSpelling(page, name);
           seen.add("spelling");
         } else if (screen === "voice_record_activity") {
