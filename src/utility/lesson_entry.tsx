@@ -165,7 +165,7 @@ function LessonEntry(props: {
   );
 }
 
-/** The lesson entry for "?lesson=<unitId>&seed=<n>", or null for any other address. */
+/** The lesson entry for "?lesson=<unitId>&seed=<n>[&scheme=dark]", or null for any other address. */
 export function lessonEntryFor(search: string): ComponentType | null {
   const query = new URLSearchParams(search);
   const unitId = Number(query.get("lesson"));

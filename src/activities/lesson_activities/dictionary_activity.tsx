@@ -14,7 +14,7 @@ import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
 import { ThemeScheme } from "../../widgets/themes/theme_scheme";
 import { h812, w375, type WindowSize } from "../../widgets/widget_mixins";
 import { ExerciseFrame, useScreenInfo } from "./exercise_frame";
-import { CircularButton, ScaleDownText, LineIcon } from "./lesson_kit";
+import { CircularButton, KitSvgAsset, ScaleDownText } from "./lesson_kit";
 import { WordPicture } from "./word_picture";
 
 export const DictionaryScope =
@@ -79,6 +79,8 @@ export function DictionaryListItem(props: {
   return (
     <Pressable
       testID={`dictionary_card_${props.index}`}
+      accessibilityRole="button"
+      accessibilityLabel={word.word || word.translate}
       onPress={() => props.onPress(props.index)}
       style={[styles.card, { backgroundColor: t.cardColor }]}
     >
@@ -93,10 +95,12 @@ export function DictionaryListItem(props: {
           style={{ borderRadius: 8 }}
           placeholder={
             <View style={{ padding: w375(size, 14) }}>
-              <LineIcon
-                name="vocabulary_placeholder"
+              <KitSvgAsset
+                name="assets/svg_icons/exercises/vocabulary_placeholder.svg"
                 color={theme.testTheme.vocabularyPlaceholderColor}
-                size={pictureWidth - 2 * w375(size, 14)}
+                width={pictureWidth - 2 * w375(size, 14)}
+                height={(pictureWidth * 79) / 93 - 2 * w375(size, 14)}
+                testID={`dictionary_placeholder_${props.index}`}
               />
             </View>
           }
@@ -120,7 +124,11 @@ export function DictionaryListItem(props: {
         </View>
       </View>
       <View style={styles.audioIcon}>
-        <LineIcon name="audio" color={t.cardIconColor} size={icon} />
+        <KitSvgAsset
+          name="assets/svg_icons/audio_icon.svg"
+          color={t.cardIconColor}
+          size={icon}
+        />
       </View>
     </Pressable>
   );
@@ -190,8 +198,6 @@ export function DictionaryActivity() {
           testID="dictionary_start_button"
           text={translate("notebook_start_lesson_button")}
           size={size}
-          color={theme.dialogTheme.cancelButtonColor}
-          textColor={theme.dialogTheme.cancelButtonTextColor}
           onPress={() => {
             if (hasWords) bloc.onClick();
           }}

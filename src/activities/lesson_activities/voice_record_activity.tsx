@@ -1,4 +1,5 @@
 import { Pressable, View } from "react-native";
+import Reanimated, { useAnimatedStyle } from "react-native-reanimated";
 
 import {
   CupertinoCircleState,
@@ -12,6 +13,7 @@ import { createBlocScope } from "../../utility/bloc_scope";
 import { translate } from "../../utility/localization/i18n";
 import { useStream } from "../../utility/use_stream";
 import { CupertinoCircle } from "../../widgets/animated_widgets/cupertino_circle";
+import { useTimedNumber } from "../../widgets/animated_widgets/timed_values";
 import {
   WidgetSizesMixin,
   byDevice,
@@ -24,11 +26,63 @@ import {
   useScreenInfo,
   type ScreenInfo,
 } from "./exercise_frame";
-import { FitText, LineIcon } from "./lesson_kit";
+import { FitText, KitSvgAsset } from "./lesson_kit";
 import { WordPicture } from "./word_picture";
 
 export const VoiceRecordScope =
   createBlocScope<VoiceRecordBloc>("VoiceRecordBloc");
+
+const svg = "assets/svg_icons/";
+const micro = `${svg}animation_components/animated_micro/`;
+const speaker = `${svg}animation_components/animated_speaker/`;
+const ear = `${svg}animation_components/animated_ear/`;
+
+/** The record button's pictures: the microphone with its sound rings. */
+export const recordFrames = [
+  `${micro}anim_micro1.svg`,
+  `${micro}anim_micro2.svg`,
+] as const;
+/** The play button's pictures: the speaker while the word plays, the ear for the learner's recording. */
+export const playFrames = [
+  `${speaker}speaker_1.svg`,
+  `${speaker}speaker_2.svg`,
+  `${speaker}speaker_3.svg`,
+] as const;
+export const listenFrames = [
+  `${ear}ear_1.svg`,
+  `${ear}ear_2.svg`,
+  `${ear}ear_3.svg`,
+] as const;
+
+/** The next-word arrow: shown once the word's cycle is done, fading in and out in 50 ms. */
+function NextWordButton(props: { visible: boolean; onPress: () => void }) {
+  const opacity = useTimedNumber(props.visible ? 1 : 0, 50);
+  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Pressable
+      testID="voice_nextButton"
+      onPress={props.onPress}
+      style={{
+        width: 48,
+        height: 60,
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <Reanimated.View
+        testID={props.visible ? "voice_next_visible" : "voice_next_hidden"}
+        style={style}
+      >
+        <KitSvgAsset
+          name={`${svg}exercises/next_icon_button.svg`}
+          width={20}
+          height={27}
+          fit="scaleDown"
+        />
+      </Reanimated.View>
+    </Pressable>
+  );
+}
 
 function WordLines(props: {
   word: AbstractItem | undefined;
@@ -172,8 +226,8 @@ export function VoiceRecordActivity(props: { type: VoiceRecordType }) {
           onPress={() => {
             if (ready()) void bloc.startRecordCycle();
           }}
-          frames={["micro", "micro"]}
-          standbyIcon="micro"
+          frames={recordFrames}
+          standbyIcon={`${svg}exercises/standby_micro.svg`}
           ring
           buttonKey="recordVoice"
           stream={bloc.buttonInfoStream}
@@ -184,39 +238,21 @@ export function VoiceRecordActivity(props: { type: VoiceRecordType }) {
           onPress={() => {
             if (ready()) void bloc.startPlayRecordCycle();
           }}
-          frames={["speaker", "audio", "speaker"]}
-          secondFrames={["ear", "ear", "ear"]}
-          standbyIcon="ear"
+          frames={playFrames}
+          secondFrames={listenFrames}
+          standbyIcon={`${svg}exercises/standby_ear.svg`}
           ring={false}
           buttonKey="playRecord"
           stream={bloc.buttonInfoStream}
           theme={theme}
         />
         <View style={{ flex: 20 }} />
-        <Pressable
-          testID="voice_nextButton"
+        <NextWordButton
+          visible={nextVisible}
           onPress={() => {
             if (ready()) bloc.nextItem();
           }}
-          style={{
-            width: 48,
-            height: 60,
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <View
-            testID={nextVisible ? "voice_next_visible" : "voice_next_hidden"}
-            style={{ opacity: nextVisible ? 1 : 0 }}
-          >
-            <LineIcon
-              name="next"
-              color={l.cardTextColor}
-              size={20}
-              height={27}
-            />
-          </View>
-        </Pressable>
+        />
         <View style={{ flex: 20 }} />
       </View>
       <View style={{ flex: 70 }} />

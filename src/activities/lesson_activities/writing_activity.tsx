@@ -1,4 +1,4 @@
-import { Text, View } from "react-native";
+import { View } from "react-native";
 
 import type {
   Answers,
@@ -13,6 +13,7 @@ import {
   WritingQuestionCard,
   WritingQuestionCardNoImage,
 } from "../../widgets/material/writing_question_card";
+import { FitText } from "../../widgets/material/fit_text";
 import { WidgetSizesMixin, type WindowSize } from "../../widgets/widget_mixins";
 import {
   ExerciseFrame,
@@ -23,21 +24,10 @@ import {
 
 export const WritingScope = createBlocScope<WritingBloc>("WritingBloc");
 
-/** The line's font size: as large as the device class asks, smaller when the word is long. */
-function wordLineSize(info: ScreenInfo, text: string): number {
-  const start = WidgetSizesMixin.getLessonWritingAnswerTxtSize(
-    info.device,
-    info.size,
-  );
-  const chars = Math.max(1, Array.from(text).length);
-  let size = start;
-  while (size > 12 && chars * size * 0.6 > info.size.width - 20) size -= 1;
-  return size;
-}
-
 /**
  * The word with its missing letters, one run per character, the gaps in their
- * own colour; right to left for an Arabic course.
+ * own colour; right to left for an Arabic course. The line is measured and
+ * shrinks in steps of 1 until it fits the card.
  */
 export function WritingWordLine(props: { text: string; info: ScreenInfo }) {
   const { info, text } = props;
@@ -48,7 +38,6 @@ export function WritingWordLine(props: { text: string; info: ScreenInfo }) {
     info.size.width / (phone ? 6.465 : 5.5),
   );
   const rtl = info.course === "ar";
-  const chars = Array.from(text);
   return (
     <View
       style={{
@@ -60,25 +49,26 @@ export function WritingWordLine(props: { text: string; info: ScreenInfo }) {
         alignItems: "center",
       }}
     >
-      <Text
+      <FitText
         testID="writing_word_line"
-        numberOfLines={1}
+        text={text}
+        runs={Array.from(text).map((c) => ({
+          text: c,
+          color: c === "_" ? l.underscoreColor : l.cardTextColor,
+        }))}
+        maxLines={1}
+        fontSize={WidgetSizesMixin.getLessonWritingAnswerTxtSize(
+          info.device,
+          info.size,
+        )}
+        minFontSize={12}
+        align="center"
+        containerStyle={{ alignSelf: "stretch" }}
         style={{
-          fontSize: wordLineSize(info, text),
           writingDirection: rtl ? "rtl" : "ltr",
           direction: rtl ? "rtl" : "ltr",
-          textAlign: "center",
         }}
-      >
-        {chars.map((c, i) => (
-          <Text
-            key={i}
-            style={{ color: c === "_" ? l.underscoreColor : l.cardTextColor }}
-          >
-            {c}
-          </Text>
-        ))}
-      </Text>
+      />
     </View>
   );
 }

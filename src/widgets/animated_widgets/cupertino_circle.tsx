@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Pressable, View } from "react-native";
+import Reanimated, { useAnimatedStyle } from "react-native-reanimated";
 import type { Observable } from "rxjs";
 
 import {
@@ -7,11 +8,9 @@ import {
   type VoiceButtonKey,
   type VoiceButtons,
 } from "../../blocs/lesson_blocs/voice_record_bloc";
-import {
-  LineIcon,
-  type IconName,
-} from "../../activities/lesson_activities/lesson_kit";
+import { SvgAsset } from "../material/svg_asset";
 import { AnimatedProgressIndicator } from "./animated_progress_indicator";
+import { useTimedColor, useTimedNumber } from "./timed_values";
 import { timers } from "../../platform/timers";
 import { useStream } from "../../utility/use_stream";
 import type { AbstractTheme } from "../themes/abstract_theme";
@@ -84,6 +83,27 @@ export function applyButtonInfo(
 
 const frameCycleMs = 1500;
 
+/** The button's box, the margin around its disc, and the disc's largest size. */
+export const circleBox = 121;
+const discMargin = 11;
+export const maxDisc = 84;
+
+/** The disc inside a padding: 64 inactive, 76 in standby, 84 (not 99) when active. */
+export function discSizeFor(padding: number): number {
+  "worklet";
+  return Math.min(maxDisc, circleBox - 2 * padding - 2 * discMargin);
+}
+
+/** The padding moves in 300 ms towards `inactive`, in 250 ms otherwise. */
+export function paddingDurationMs(state: CupertinoCircleState): number {
+  return state === CupertinoCircleState.inactive ? 300 : 250;
+}
+
+/** A picture's file name without its folder and ending, for test ids. */
+function pictureName(asset: string): string {
+  return (asset.split("/").pop() ?? asset).replace(/\.svg$/, "");
+}
+
 /** One ripple ring that grows and fades while the run goes forward, and finishes its ring after. */
 function Ripple(props: { periodMs: number; forward: boolean; color: string }) {
   const progress = useRef(new Animated.Value(0)).current;
@@ -148,12 +168,13 @@ function Ripple(props: { periodMs: number; forward: boolean; color: string }) {
  */
 export function CupertinoCircle(props: {
   onPress: () => void;
-  frames: readonly IconName[];
-  standbyIcon: IconName;
+  /** Asset names of the pictures shown in turn while the button runs. */
+  frames: readonly string[];
+  standbyIcon: string;
   ring: boolean;
   buttonKey: VoiceButtonKey;
   stream: Observable<VoiceButtons>;
-  secondFrames?: readonly IconName[];
+  secondFrames?: readonly string[];
   theme: AbstractTheme;
 }) {
   const l = props.theme.lessonTheme;
@@ -197,13 +218,26 @@ export function CupertinoCircle(props: {
   const icon = running
     ? (list[Math.min(frame, list.length - 1)] ?? props.standbyIcon)
     : props.standbyIcon;
-  const disc =
+  const discColor = useTimedColor(
     look.standby || running
       ? l.englishWordCardColor
-      : l.inactiveIndicatorBackgroundColor;
+      : l.inactiveIndicatorBackgroundColor,
+    150,
+  );
+  // Own colours while running and in standby, dimmed otherwise.
   const tint =
-    running || look.standby ? l.cardTextColor : l.inactiveIndicatorIconColor;
-  const discSize = 121 - 2 * look.padding - 22;
+    running || look.standby ? undefined : l.inactiveIndicatorIconColor;
+  const padding = useTimedNumber(look.padding, paddingDurationMs(look.state));
+  const discStyle = useAnimatedStyle(() => {
+    const side = discSizeFor(padding.value);
+    return {
+      width: side,
+      height: side,
+      borderRadius: side / 2,
+      backgroundColor: discColor.value,
+    };
+  });
+  const discSize = discSizeFor(look.padding);
   const stateName = CupertinoCircleState[look.state];
   return (
     <Pressable
@@ -237,23 +271,35 @@ export function CupertinoCircle(props: {
           forward={running}
           color={l.englishWordCardColor}
         />
-        <View
-          style={{
-            width: discSize,
-            height: discSize,
-            borderRadius: discSize / 2,
-            backgroundColor: disc,
-            alignItems: "center",
-            justifyContent: "center",
-          }}
+        <Reanimated.View
+          testID={`voice_${props.buttonKey}_disc`}
+          style={[
+            { alignItems: "center", justifyContent: "center" },
+            discStyle,
+          ]}
         >
-          <LineIcon
-            name={icon}
-            color={tint}
-            size={Math.max(10, discSize - 34)}
-          />
+          <View
+            testID={`voice_${props.buttonKey}_picture_${pictureName(icon)}`}
+            style={{
+              position: "absolute",
+              left: 17,
+              right: 17,
+              top: 17,
+              bottom: 17,
+            }}
+          >
+            <SvgAsset name={icon} color={tint} />
+          </View>
           {props.ring && (
-            <View style={{ position: "absolute", left: 1.5, top: 1.5 }}>
+            <View
+              style={{
+                position: "absolute",
+                left: 1.5,
+                right: 1.5,
+                top: 1.5,
+                bottom: 1.5,
+              }}
+            >
               <AnimatedProgressIndicator
                 size={discSize - 3}
                 strokeWidth={3}
@@ -270,7 +316,7 @@ export function CupertinoCircle(props: {
               />
             </View>
           )}
-        </View>
+        </Reanimated.View>
       </View>
     </Pressable>
   );

@@ -25,6 +25,12 @@ export interface FitTextTail {
   readonly color?: string;
 }
 
+/** A piece of the text in its own colour; the pieces together are the text. */
+export interface FitTextRun {
+  readonly text: string;
+  readonly color: string;
+}
+
 export interface FitTextProps {
   text: string;
   maxLines: number;
@@ -41,6 +47,11 @@ export interface FitTextProps {
   align?: "left" | "center" | "right";
   /** Drawn right after `text`, in its own weight and colour (a name in bold). */
   tail?: FitTextTail;
+  /**
+   * Draws `text` in these coloured pieces (their texts joined are `text`);
+   * colour does not change the size, so the text is fitted as one.
+   */
+  runs?: readonly FitTextRun[];
 }
 
 interface FitState {
@@ -82,6 +93,7 @@ export function FitText(props: FitTextProps) {
     testID,
     align,
     tail,
+    runs,
   } = props;
   const options: FitOptions = useMemo(
     () => ({ maxLines, fontSize, minFontSize, wordsOnly }),
@@ -172,9 +184,15 @@ export function FitText(props: FitTextProps) {
 
   const shown: TextStyle = { fontSize: current.size };
   if (align !== undefined) shown.textAlign = align;
-  // Without a tail the text stays one plain string.
+  // Without a tail or runs the text stays one plain string.
   const content =
-    tail === undefined ? (
+    runs !== undefined ? (
+      runs.map((run, i) => (
+        <Text key={i} style={{ color: run.color }}>
+          {run.text}
+        </Text>
+      ))
+    ) : tail === undefined ? (
       text
     ) : (
       <>

@@ -1,12 +1,13 @@
 import { View } from "react-native";
+import Reanimated, { useAnimatedStyle } from "react-native-reanimated";
 
 import type { QuestionInfo } from "../../blocs/lesson_blocs/writing_bloc";
 import { AnswerStatus } from "../../models/enums/answer_status";
 import { DeviceType } from "../../models/enums/device_type";
 import { JapaneseWord } from "../../models/japanese_word";
 import {
+  KitSvgAsset,
   ScaleDownText,
-  LineIcon,
 } from "../../activities/lesson_activities/lesson_kit";
 import { WordPicture } from "../../activities/lesson_activities/word_picture";
 import type { AbstractTheme } from "../themes/abstract_theme";
@@ -18,6 +19,10 @@ import {
   type WindowSize,
 } from "../widget_mixins";
 import { statusFill, statusName } from "./listening_answer_card";
+import {
+  useTimedColor,
+  useTimedNumber,
+} from "../animated_widgets/timed_values";
 
 /** The height of the spelling card's picture area: width / 1.45 (1.7 on small phones), 188 to 258. */
 export function writingCardHeight(size: WindowSize): number {
@@ -49,15 +54,17 @@ export function WritingQuestionCard(props: {
   const ja = props.course === "ja";
   const iconWidth =
     (size.width * (deviceTypeOf(size) === DeviceType.mobile ? 37 : 30)) / 375;
+  // The frame takes the answer's colour in 200 ms.
+  const frame = useTimedColor(statusFill(status, theme, "transparent"), 200);
+  const frameStyle = useAnimatedStyle(() => ({
+    backgroundColor: frame.value,
+  }));
   return (
     <View style={{ alignSelf: "center" }}>
       <QuestionTag question={question} />
-      <View
+      <Reanimated.View
         testID={`writing_card_${statusName(status)}`}
-        style={{
-          borderRadius: 14,
-          backgroundColor: statusFill(status, theme, "transparent"),
-        }}
+        style={[{ borderRadius: 14 }, frameStyle]}
       >
         <View
           style={{
@@ -112,7 +119,7 @@ export function WritingQuestionCard(props: {
             />
           </View>
         </View>
-      </View>
+      </Reanimated.View>
       {props.noSound && (
         <View
           testID="no_sound_badge"
@@ -126,8 +133,8 @@ export function WritingQuestionCard(props: {
             backgroundColor: l.noSoundBackgroundColor,
           }}
         >
-          <LineIcon
-            name="no_sound"
+          <KitSvgAsset
+            name="assets/svg_icons/exercises/no_sound_icon.svg"
             color={l.noSoundIconColor}
             size={iconWidth}
           />
@@ -154,6 +161,9 @@ export function WritingQuestionCardNoImage(props: {
     341,
     Math.max(266, size.width / (isSmallPhone(size) ? 1.3 : 1.25)),
   );
+  // The answered word fades in over 100 ms.
+  const reveal = useTimedNumber(answered ? 1 : 0, 100);
+  const revealStyle = useAnimatedStyle(() => ({ opacity: reveal.value }));
   return (
     <View
       style={{
@@ -185,14 +195,17 @@ export function WritingQuestionCardNoImage(props: {
             />
           </View>
         )}
-        <View style={{ paddingVertical: 22, opacity: answered ? 1 : 0 }}>
+        <Reanimated.View
+          testID="writing_answer_reveal"
+          style={[{ paddingVertical: 22 }, revealStyle]}
+        >
           <ScaleDownText
             testID="writing_answer_word"
             text={answered && word !== undefined ? word.word || " " : " "}
             fontSize={fontSize}
             color={answered ? "#FFFFFF" : l.cardTextColor}
           />
-        </View>
+        </Reanimated.View>
       </View>
     </View>
   );

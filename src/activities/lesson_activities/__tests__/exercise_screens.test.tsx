@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { ScrollView } from "react-native";
+import { Dimensions, ScrollView } from "react-native";
 
 import { ListeningType } from "../../../models/enums/listening_type";
 import { ReadingType } from "../../../models/enums/reading_type";
@@ -8,6 +8,7 @@ import { Word } from "../../../models/word";
 import { WrdDifficulty } from "../../../models/enums/wrd_difficulty";
 import { AppConfig } from "../../../utility/app_config";
 import { CrashHelper } from "../../../utility/crashes/crash_helper";
+import { LightTheme } from "../../../widgets/themes/light_theme";
 import {
   SimpleListeningFabric,
   SimpleReadingFabric,
@@ -254,6 +255,49 @@ describe("spelling", () => {
     expect(mode.log).toEqual(["next exercise"]);
   });
 
+  it("draws the word line's gaps in their own colour and fits the line by measuring it", async () => {
+    const window = Dimensions.get("window");
+    act(() =>
+      Dimensions.set({ window: { ...window, width: 375, height: 812 } }),
+    );
+    await storeMedia({ recordings: [1], pictures: [1] });
+    renderPage((m) =>
+      SimpleWritingFabric.getLesson(WritingType.writing, m, [
+        spellingWord("watermelon"),
+      ]),
+    );
+    await settle();
+    const line = screen.getByTestId("writing_word_line");
+    const runs = line.props.children as {
+      props: { style: { color: string }; children: string };
+    }[];
+    const colours = new Map(
+      runs.map((r) => [r.props.children, r.props.style.color]),
+    );
+    expect(colours.get("_")).toBe(new LightTheme().lessonTheme.underscoreColor);
+    // A 375-wide phone starts the line at 33, then shrinks it while it takes two lines.
+    expect(line).toHaveStyle({ fontSize: 33 });
+    fireEvent(line, "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } },
+    });
+    const measure = () =>
+      screen.getByTestId("writing_word_line_measure", {
+        includeHiddenElements: true,
+      });
+    const twoLines = {
+      nativeEvent: { lines: [{ text: "_ _ _ _ _ " }, { text: "_ _ _ _ _" }] },
+    };
+    fireEvent(measure(), "textLayout", twoLines);
+    fireEvent(measure(), "textLayout", twoLines);
+    fireEvent(measure(), "textLayout", {
+      nativeEvent: { lines: [{ text: "_ _ _ _ _ _ _ _ _ _" }] },
+    });
+    expect(screen.getByTestId("writing_word_line")).toHaveStyle({
+      fontSize: 31,
+    });
+    act(() => Dimensions.set({ window }));
+  });
+
   it("writes the word line right to left for an Arabic course and fills a short keyboard's second row", async () => {
     jest.spyOn(AppConfig, "defaultLang", "get").mockReturnValue("ar");
     await storeMedia({ recordings: [1], pictures: [1] });
@@ -263,10 +307,9 @@ describe("spelling", () => {
       ]),
     );
     await settle();
-    const style = screen.getByTestId("writing_word_line").props.style as {
-      writingDirection: string;
-    };
-    expect(style.writingDirection).toBe("rtl");
+    expect(screen.getByTestId("writing_word_line")).toHaveStyle({
+      writingDirection: "rtl",
+    });
     expect(screen.getByTestId("letter_placeholder")).toBeTruthy();
     fireEvent.press(screen.getByTestId("letter_placeholder"));
     await settle();

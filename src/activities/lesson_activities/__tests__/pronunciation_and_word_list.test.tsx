@@ -17,6 +17,7 @@ import {
   testWords,
 } from "../screen_testing";
 import { act } from "@testing-library/react-native";
+import { Dimensions, StyleSheet } from "react-native";
 
 setUpScreenTests();
 
@@ -94,6 +95,50 @@ describe("pronunciation", () => {
   });
 });
 
+describe("pronunciation sizes by screen", () => {
+  const window = Dimensions.get("window");
+  afterEach(() => {
+    act(() => Dimensions.set({ window }));
+  });
+
+  it.each([
+    // width, height, text card width, skip button side margin and height
+    [320, 568, 266, 35.84, 37.77],
+    [375, 812, 300, 42, 54],
+    [768, 1024, 341, 86.02, 68.1],
+    [1024, 1366, 341, 114.69, 90.84],
+  ])(
+    "a %d x %d screen: a text card %d wide, the skip button %d from the sides and %d high",
+    async (width, height, card, margin, skipHeight) => {
+      act(() => Dimensions.set({ window: { ...window, width, height } }));
+      await storeMedia({ recordings: [1], pictures: [1] });
+      renderPage((m) =>
+        SimpleVoiceRecordFabric.getLesson(
+          VoiceRecordType.voiceRecord3,
+          m,
+          testWords(1),
+          false,
+        ),
+      );
+      await settle();
+      expect(screen.getByTestId("question_card")).toHaveStyle({
+        width: card,
+        minHeight: 62,
+      });
+      const skip = StyleSheet.flatten(
+        screen.getByTestId("pronunciation_skip_button").props.style,
+      ) as { marginHorizontal: number; height: number };
+      expect(skip.marginHorizontal).toBeCloseTo(margin, 1);
+      expect(skip.height).toBeCloseTo(skipHeight, 1);
+      // The round buttons keep their 121 box on every screen.
+      expect(screen.getByTestId("voice_recordVoice")).toHaveStyle({
+        width: 121,
+        height: 121,
+      });
+    },
+  );
+});
+
 describe("word list", () => {
   it("lists the words, plays a tapped card, starts only once words are listed, and back opens the repetition dialog in a repetition", async () => {
     await storeMedia({ recordings: [2], pictures: [1, 2] });
@@ -111,6 +156,16 @@ describe("word list", () => {
     );
     await settle();
     expect(screen.getAllByTestId(/^dictionary_card_\d$/)).toHaveLength(2);
+    // Each card is a button named by its word, for a screen reader.
+    expect(
+      screen
+        .getAllByRole("button", { name: /^word\d$/ })
+        .map((c) => c.props.testID),
+    ).toEqual(["dictionary_card_0", "dictionary_card_1"]);
+    // The start button takes the kit's own colour, not a dialog's.
+    expect(screen.getByTestId("dictionary_start_button")).toHaveStyle({
+      backgroundColor: "#FFAB40",
+    });
     expect(
       screen.getByTestId("dictionary_translation_0").props.children,
     ).toBeDefined();

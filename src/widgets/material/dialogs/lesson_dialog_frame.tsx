@@ -3,18 +3,25 @@ import { View } from "react-native";
 import {
   FitText,
   KitSvgAsset,
-  LineIcon,
-  type IconName,
 } from "../../../activities/lesson_activities/lesson_kit";
 import { translate } from "../../../utility/localization/i18n";
 import type { AbstractTheme } from "../../themes/abstract_theme";
 import { h812, type WindowSize } from "../../widget_mixins";
 import { CircularButton, circularButtonSize } from "../circular_button";
 
+/** The exit dialogs' own pictures, tinted in the dialog's icon colour. */
+export const dialogIcons = {
+  exit: "assets/svg_icons/dialog/exit_icon.svg",
+  motivation: "assets/svg_icons/dialog/motivation_icon.svg",
+  question_mark: "assets/svg_icons/dialog/question_mark_icon.svg",
+} as const;
+
+export type DialogIconName = keyof typeof dialogIcons;
+
 /** What one exit dialog sets in the frame all four share. */
 export interface DialogLayout {
   readonly testID: string;
-  readonly icon: IconName;
+  readonly icon: DialogIconName;
   /** A picture of the app's set, drawn in its own colours, in place of `icon`. */
   readonly assetIcon?: string;
   /** Tint of the icon; the repetition dialog draws its icon in the theme's colour. */
@@ -124,10 +131,11 @@ export function LessonDialogFrame(props: {
         }}
       >
         {layout.assetIcon === undefined ? (
-          <LineIcon
-            name={layout.icon}
+          <KitSvgAsset
+            name={dialogIcons[layout.icon]}
             color={layout.iconColor}
             size={iconSide}
+            testID={`dialog_icon_${layout.icon}`}
           />
         ) : (
           <KitSvgAsset name={layout.assetIcon} size={iconSide} />
