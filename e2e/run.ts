@@ -90,8 +90,9 @@ function runTests(
 // Builds the web export once, serves it beside the local content server, then runs
 // every browser test against it with node's test runner.
 async function run(): Promise<number> {
-  // The test build carries the kit gallery ("?gallery") and the lesson entry
-  // ("?lesson="); a release build carries neither.
+  // The test build carries the kit gallery ("?gallery"), the lesson entry
+  // ("?lesson=") and the self checks ("?selfcheck"); a release build carries
+  // none of them (release_build.test.ts checks it).
   if (process.env.E2E_SKIP_BUILD !== "1")
     buildWeb({ EXPO_PUBLIC_KIT_GALLERY: "1", EXPO_PUBLIC_TEST_HOOKS: "1" });
   const services = await startServices();

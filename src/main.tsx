@@ -20,9 +20,8 @@ import { Const } from "./utility/const";
 import { CrashHelper } from "./utility/crashes/crash_helper";
 import { kitGalleryRequested } from "./utility/kit_gallery_gate";
 import { lessonEntryRequested } from "./utility/lesson_entry_gate";
-import { installDownloadSelfCheck } from "./utility/downloads/download_self_check";
 import { initLocalization } from "./utility/localization/i18n";
-import { installSelfCheck } from "./utility/self_check";
+import { installSelfChecks } from "./utility/self_check_gate";
 import { AchievementShards } from "./utility/shards/achievement_shards";
 import { NotificationShards } from "./utility/shards/notification_shards";
 import { Shards } from "./utility/shards/shards";
@@ -183,8 +182,7 @@ function Root() {
 /** The entry point: hooks the crash reporter, then shows the start-up gate. */
 export function main(register: (component: ComponentType) => void): void {
   installErrorReporting();
-  installSelfCheck();
-  installDownloadSelfCheck();
+  installSelfChecks();
   register(kitGalleryRequested() ?? lessonEntryRequested() ?? Root);
 }
 
