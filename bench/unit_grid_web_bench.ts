@@ -73,7 +73,8 @@ async function measure(
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== "1") buildWeb();
+  if (process.env.BENCH_SKIP_BUILD !== "1")
+    buildWeb({ EXPO_PUBLIC_TEST_HOOKS: "1" });
   const web = await serveWeb(nodePath.resolve(__dirname, "..", "dist"));
   const small = await startContentServer();
   const large = await startContentServer({ unitCount: 200 });

@@ -240,7 +240,8 @@ async function measureOpening(page: Page): Promise<Figure> {
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== "1") buildWeb();
+  if (process.env.BENCH_SKIP_BUILD !== "1")
+    buildWeb({ EXPO_PUBLIC_TEST_HOOKS: "1" });
   const server = await serveWeb(nodePath.resolve(__dirname, "..", "dist"));
   // The collector is run before each timed step, as the node benchmarks do.
   const browser = await launchBrowser(["--js-flags=--expose-gc"]);

@@ -104,6 +104,30 @@ describe("data.db in Chromium's private file system", () => {
     await context.close();
   });
 
+  it("works the files in the page, saying so in one line, when the worker script cannot be had", async () => {
+    const context = await browser.newContext();
+    await context.route("**/opfs_worker.js", (route) =>
+      route.fulfill({ status: 404, body: "" }),
+    );
+    const lines: string[] = [];
+    context.on("console", (msg) => lines.push(msg.text()));
+    const page = await labPage(context);
+    const result = await page.evaluate(async () => {
+      const lab = (globalThis as unknown as LabWindow).__selfCheck.lab;
+      await lab.fileSystem.makeDir("fallback");
+      await lab.fileSystem.writeText("fallback/note.txt", "in the page ✓");
+      return {
+        worker: await lab.usesFileWorker(),
+        text: await lab.fileSystem.readText("fallback/note.txt"),
+      };
+    });
+    assert.deepEqual(result, { worker: false, text: "in the page ✓" });
+    const said = lines.filter((l) => l.startsWith("file worker:"));
+    assert.equal(said.length, 1, said.join("\n"));
+    assert.match(said[0] ?? "", /opfs_worker\.js.*files go through the page$/);
+    await context.close();
+  });
+
   it("keeps every committed record when the page closes during appends", async (t) => {
     const context = await browser.newContext();
     const base = largeDb({ obsoleteUpdates: 5000, totalLines: 30000 });

@@ -103,8 +103,9 @@ async function run(): Promise<number> {
     contentPort:
       portFromEnvironment("CONTENT_PORT") ??
       (skipBuild ? builtContentPort() : 0),
-    // The test build carries the kit gallery ("?gallery") and the lesson entry
-    // ("?lesson="); a release build carries neither.
+    // The test build carries the kit gallery ("?gallery"), the lesson entry
+    // ("?lesson=") and the self checks ("?selfcheck"); a release build carries
+    // none of them (release_build.test.ts checks it).
     prepareWeb: skipBuild
       ? undefined
       : (contentBaseLink) =>

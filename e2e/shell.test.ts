@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { openUnitFromGrid } from "./app_helpers";
 import {
+  appUrl,
   contentControl,
   keepScreenshot,
   launchBrowser,
@@ -17,6 +18,24 @@ const control = contentControl;
 
 async function unitListRequests(): Promise<number> {
   return (await control("/content/requests?prefix=units/")).count ?? 0;
+}
+
+/** Every key and value in the origin's local storage, as one text, keys in order. */
+function storedPreferences(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    JSON.stringify(
+      Object.keys(localStorage)
+        .sort()
+        .map((key) => [key, localStorage.getItem(key)]),
+    ),
+  );
+}
+
+/** The local-storage writes the page has made since it was opened. */
+function preferenceWrites(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (globalThis as unknown as { __prefWrites: string[] }).__prefWrites,
+  );
 }
 
 async function statusText(page: Page): Promise<string> {
@@ -168,5 +187,51 @@ describe("the app shell in a browser", () => {
     await waitForMainScreen(page);
     await keepScreenshot(page, "shell-main-after-offline-phone");
     await page.context().close();
+  });
+
+  it("a second tab writes no preference while the first holds the app, and starts once the first closes", async () => {
+    const context = await browser.newContext({ viewport: viewports[0] });
+    const first = await context.newPage();
+    await first.goto(appUrl);
+    await answerLanguageQuestion(first, "first-tab");
+    await waitForMainScreen(first);
+    // The learner of the first tab has switched the lessons to phrases.
+    await first.evaluate(() => {
+      localStorage.setItem("setWords", "false");
+      localStorage.setItem("setPhrases", "true");
+    });
+    const before = await storedPreferences(first);
+
+    const second = await context.newPage();
+    await second.addInitScript(() => {
+      const writes: string[] = [];
+      (globalThis as unknown as { __prefWrites: string[] }).__prefWrites =
+        writes;
+      const storage = Storage.prototype;
+      const setItem = storage.setItem;
+      const removeItem = storage.removeItem;
+      storage.setItem = function (key: string, value: string) {
+        writes.push(`set ${key}`);
+        setItem.call(this, key, value);
+      };
+      storage.removeItem = function (key: string) {
+        writes.push(`remove ${key}`);
+        removeItem.call(this, key);
+      };
+    });
+    await second.goto(appUrl);
+    await second.getByTestId("app_already_open").waitFor({ timeout: 15000 });
+    // Whatever the second tab's start would write has had its chance to.
+    await second.waitForTimeout(1500);
+    assert.deepEqual(await preferenceWrites(second), []);
+    assert.equal(await storedPreferences(first), before);
+
+    await first.close();
+    await waitForMainScreen(second);
+    assert.ok(
+      (await preferenceWrites(second)).includes("set setPhrases"),
+      "the start runs its writes once the tab holds the app",
+    );
+    await context.close();
   });
 });

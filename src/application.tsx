@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { I18nextProvider } from "react-i18next";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { AlreadyOpenView } from "./activities/already_open_activity";
 import { MainActivity } from "./activities/main_activity";
 import { SplashActivity } from "./activities/splash_activity";
 import { MainBloc, MainBlocScope } from "./blocs/main_bloc";
@@ -299,64 +300,25 @@ export function RootScopes({
 }
 
 /**
- * Claims the database file for this copy of the app at start, and follows
- * the claim: "heldElsewhere" while the app is open in another browser tab.
+ * Claims the database file for this copy of the app, and follows the claim:
+ * "heldElsewhere" while the app is open in another browser tab. The start-up
+ * has normally claimed it already, so the claim reads "held" at once.
  */
 function useFileClaim(): FileClaim {
-  const [claim, setClaim] = useState<FileClaim>("claiming");
+  const database = AppDatabase.instance;
+  const claim = useStream(database.fileClaim, "claiming");
   useEffect(() => {
-    const database = AppDatabase.instance;
-    const subscription = database.fileClaim.subscribe(setClaim);
     void database.claimFile();
-    return () => subscription.unsubscribe();
-  }, []);
+  }, [database]);
   return claim;
 }
 
-/** Shown instead of the app while another tab has it open; the app takes over when that tab closes. */
-function AlreadyOpenView() {
-  const theme = useAppTheme();
-  const size = useWindowSize();
-  const { t } = useAppTranslation();
-  const colors = theme.splashTheme;
-  return (
-    <View
-      style={[
-        styles.interim,
-        styles.centred,
-        {
-          backgroundColor: theme.activityBackgroundColor,
-          padding: w375(size, 24),
-          gap: h812(size, 12),
-        },
-      ]}
-      testID="app_already_open"
-    >
-      <Text
-        accessibilityRole="header"
-        style={TextMixin.getTextStyle(
-          TextMixin.minTxtSize28(),
-          colors.textColor,
-        )}
-      >
-        {t("app_already_open_title")}
-      </Text>
-      <Text
-        style={[
-          TextMixin.getTextStyle(TextMixin.minTxtSize16(), colors.textColor),
-          styles.centredText,
-        ]}
-      >
-        {t("app_already_open_message")}
-      </Text>
-    </View>
-  );
-}
-
-/** The app, or while another tab holds it, the note that says so. */
+/** The app once this tab holds its data; while another tab holds it, the note that says so. */
 function ClaimedApp() {
   const claim = useFileClaim();
   if (claim === "heldElsewhere") return <AlreadyOpenView />;
+  // Nothing of the app runs (and writes) before the claim is held.
+  if (claim === "claiming") return <View style={styles.fill} />;
   return <AppFrame />;
 }
 
@@ -375,6 +337,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   interim: { flex: 1, justifyContent: "center" },
   button: { alignItems: "center", borderRadius: 24 },
-  centred: { alignItems: "center" },
-  centredText: { textAlign: "center" },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { AlreadyOpenActivity } from "./activities/already_open_activity";
 import { Application } from "./application";
 import { CustomColorScheme } from "./models/enums/custom_color_scheme";
 import { getGenderByIndex } from "./models/enums/gender";
@@ -8,6 +9,7 @@ import { errorHooks } from "./platform/error_hooks";
 import { pushMessaging } from "./platform/messaging";
 import type { PushMessaging } from "./platform/messaging/types";
 import { platformInfo } from "./platform/platform_info";
+import { AppDatabase } from "./resources/db/app_database";
 import { systemChrome } from "./platform/system_chrome";
 import { timers } from "./platform/timers";
 import { AdController } from "./utility/ad_controller";
@@ -19,14 +21,13 @@ import { CrashHelper } from "./utility/crashes/crash_helper";
 import { addSSLCertificateForOldAndroid } from "./utility/ssl_certificate_checking";
 import { kitGalleryRequested } from "./utility/kit_gallery_gate";
 import { lessonEntryRequested } from "./utility/lesson_entry_gate";
-import { installDownloadSelfCheck } from "./utility/downloads/download_self_check";
-import { installExitDialogSelfCheck } from "./widgets/material/dialogs/exit_dialog_self_check";
 import { initLocalization } from "./utility/localization/i18n";
-import { installSelfCheck } from "./utility/self_check";
+import { installSelfChecks } from "./utility/self_check_gate";
 import { AchievementShards } from "./utility/shards/achievement_shards";
 import { NotificationShards } from "./utility/shards/notification_shards";
 import { Shards } from "./utility/shards/shards";
 import { initDefaults } from "./utility/shards/start_up_defaults";
+import { useStream } from "./utility/use_stream";
 import { DarkTheme } from "./widgets/themes/dark_theme";
 import { TextMixin } from "./widgets/widget_mixins";
 
@@ -70,15 +71,25 @@ export function setFcmConfigure(
     });
 }
 
+/** The stored colour index as the scheme the screens use: 0 light, any other dark. */
+function schemeOfIndex(index: number): CustomColorScheme {
+  return index === 0 ? CustomColorScheme.light : CustomColorScheme.dark;
+}
+
 /**
  * Everything the first screen needs, in order, each step awaited: the
- * translations, the extra root certificate (Android), the documents folder,
- * the configuration, the ads client, the learner's defaults (first launch)
- * and the word-count repair, the run-time parameters, the portrait lock, push
- * messaging and the colour scheme.
+ * translations, the claim on the app's data, the extra root certificate
+ * (Android), the documents folder, the configuration, the ads client, the
+ * learner's defaults (first launch) and the word-count repair, the run-time
+ * parameters, the portrait lock, push messaging and the colour scheme.
  */
 export async function startUp(): Promise<void> {
   await initLocalization();
+  // In a browser the app may be open in another tab, which owns the
+  // preferences as much as data.db: until this tab holds the claim, the start
+  // only reads (the scheme, for the note that says so) and writes nothing.
+  Const.appThemeIndex = schemeOfIndex(await Shards.getAppColorIndex());
+  await AppDatabase.instance.claimFile();
   // Before the first request: old Android devices lack one root certificate.
   if (platformInfo.os === "android") await addSSLCertificateForOldAndroid();
   // The documents folder is known before anything builds a path from it.
@@ -96,8 +107,7 @@ export async function startUp(): Promise<void> {
   }
   setFcmConfigure();
   const colorIndex = await Shards.getAppColorIndex();
-  Const.appThemeIndex =
-    colorIndex === 0 ? CustomColorScheme.light : CustomColorScheme.dark;
+  Const.appThemeIndex = schemeOfIndex(colorIndex);
   try {
     await firebaseAnalytic().setThemeNameUserProperty(colorIndex);
   } catch {
@@ -123,11 +133,13 @@ type StartState = { kind: "starting" } | { kind: "ready" } | { kind: "failed" };
 
 /**
  * Runs the start-up, then shows the root view. A failed start says so and is
- * tried again, so the learner never waits on a blank screen.
+ * tried again, so the learner never waits on a blank screen. While the start
+ * waits because the app is open in another tab, it says that instead.
  */
 export function StartUpGate({ run = startUp }: { run?: () => Promise<void> }) {
   const [state, setState] = useState<StartState>({ kind: "starting" });
   const [attempt, setAttempt] = useState(0);
+  const claim = useStream(AppDatabase.instance.fileClaim, "claiming");
 
   useEffect(() => {
     let alive = true;
@@ -153,6 +165,7 @@ export function StartUpGate({ run = startUp }: { run?: () => Promise<void> }) {
   }, [run, attempt]);
 
   if (state.kind === "ready") return <Application />;
+  if (claim === "heldElsewhere") return <AlreadyOpenActivity />;
   return (
     <View style={styles.screen} testID="start-up">
       {state.kind === "failed" && (
@@ -172,9 +185,7 @@ function Root() {
 /** The entry point: hooks the crash reporter, then shows the start-up gate. */
 export function main(register: (component: ComponentType) => void): void {
   installErrorReporting();
-  installSelfCheck();
-  installDownloadSelfCheck();
-  installExitDialogSelfCheck();
+  installSelfChecks();
   register(kitGalleryRequested() ?? lessonEntryRequested() ?? Root);
 }
 

@@ -7,7 +7,10 @@ import { pushMessaging } from "../platform/messaging/testing";
 import { platformInfo } from "../platform/platform_info/testing";
 import { systemChrome } from "../platform/system_chrome/testing";
 import { TlsError, trustStore } from "../platform/trust_store/testing";
+import { TestDatabaseLock } from "../platform/db_lock/testing";
 import { fileSystem } from "../platform/fs";
+import { createTempFileSystem } from "../platform/fs/testing";
+import { AppDatabase } from "../resources/db/app_database";
 import { FbAnalytics } from "../utility/analytics/fb_analytics";
 import { AdController } from "../utility/ad_controller";
 import { Const } from "../utility/const";
@@ -194,6 +197,38 @@ describe("the start-up gate", () => {
     expect(screen.queryByText("root view")).toBeNull();
     await act(async () => finish());
     expect(screen.getByText("root view")).toBeTruthy();
+  });
+
+  it("writes nothing while the app is open in another tab, says so, and starts once that tab has closed", async () => {
+    // The other tab's learner reads phrases and chose a light scheme.
+    await SharedPref.setBool("isFirstLaunch", true);
+    await SharedPref.setBool("setWords", false);
+    await SharedPref.setBool("setPhrases", true);
+    await SharedPref.setInt("setAppColorIndex", 0);
+    prefs.calls.length = 0;
+    const lock = new TestDatabaseLock();
+    lock.holdElsewhere();
+    AppDatabase.resetInstance(createTempFileSystem(), lock);
+
+    render(<StartUpGate />);
+    expect(await screen.findByTestId("app_already_open")).toBeTruthy();
+    // The note is in the learner's translations and stored scheme.
+    expect(screen.getByText("Already open")).toBeTruthy();
+    expect(Const.appThemeIndex).toBe(CustomColorScheme.light);
+    await act(async () => undefined);
+    expect(prefs.writes).toEqual([]);
+    expect(AdController.instance.mobileAdsInitialized).toBe(false);
+
+    await act(async () => lock.release());
+    expect(await screen.findByText("root view")).toBeTruthy();
+    expect(screen.queryByTestId("app_already_open")).toBeNull();
+    expect(prefs.writes).toEqual(
+      expect.arrayContaining([
+        "setBool setWords true",
+        "setBool setPhrases false",
+      ]),
+    );
+    AppDatabase.resetInstance();
   });
 
   it("says that the start failed and tries again", async () => {

@@ -112,7 +112,8 @@ async function fetchWordRecording(
 
 /**
  * Opening the app with "?selfcheck" puts the checks on `window.__selfCheck`, so the
- * browser tests can run the real web ports inside the page.
+ * browser tests can run the real web ports inside the page. Reached only
+ * through self_check_gate, in the builds made for tests.
  */
 export function installSelfCheck(): void {
   if (

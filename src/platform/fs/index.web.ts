@@ -1,4 +1,5 @@
 import { FileSystemError, pathSegments, type FileSystem } from "./types";
+import { fileWorkerAddress } from "./worker_address";
 
 export * from "./types";
 
@@ -172,8 +173,10 @@ const directFileSystem = {
 
 // --- through the file worker -------------------------------------------------
 
-/** The worker script, copied from public/ into the web export beside the bundle. */
-const workerUrl = "/opfs_worker.js";
+/** The worker script, copied from public/ into the web export, under the app's base path. */
+function workerUrl(): string {
+  return fileWorkerAddress(process.env.EXPO_BASE_URL ?? "", location.href);
+}
 
 interface WorkerReply {
   id?: number;
@@ -241,23 +244,32 @@ class FileWorker {
   }
 }
 
-/** Starts the worker; null when this browser cannot run it (the page then works the files itself). */
+/**
+ * Starts the worker; null when this browser cannot run it (the page then
+ * works the files itself, much slower, and each such case says why in one line).
+ */
 function startWorker(): Promise<FileWorker | null> {
-  if (typeof Worker === "undefined") return Promise.resolve(null);
+  if (typeof Worker === "undefined") {
+    console.log(
+      "file worker: this browser has no workers; files go through the page",
+    );
+    return Promise.resolve(null);
+  }
   return new Promise((resolve) => {
     let worker: Worker;
+    const url = workerUrl();
     try {
-      worker = new Worker(workerUrl);
+      worker = new Worker(url);
     } catch (e) {
       console.log(
-        `file worker: could not start (${String(e)}); files go through the page`,
+        `file worker: could not start from ${url} (${String(e)}); files go through the page`,
       );
       resolve(null);
       return;
     }
     worker.onerror = (event) => {
       console.log(
-        `file worker: ${event.message || "failed to load"}; files go through the page`,
+        `file worker: ${event.message || `${url} failed to load`}; files go through the page`,
       );
       worker.terminate();
       resolve(null);

@@ -54,7 +54,8 @@ export interface DownloadSelfCheck {
 /**
  * Opening the app with "?selfcheck" puts the unit download check on
  * `window.__downloadCheck`, so the browser tests can run the real download,
- * unpacking and file-system ports inside the page.
+ * unpacking and file-system ports inside the page. Reached only through
+ * self_check_gate, in the builds made for tests.
  */
 export function installDownloadSelfCheck(): void {
   if (

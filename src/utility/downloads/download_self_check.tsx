@@ -1,2 +1,0 @@
-/** The download self check exists only in the browser build, where the browser tests call it. */
-export function installDownloadSelfCheck(): void {}
