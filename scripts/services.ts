@@ -22,6 +22,11 @@ export interface RunningContentServer {
   stop(): Promise<void>;
 }
 
+/** How the content server's course differs from the built one. */
+export interface ContentOptions {
+  skipUnits?: readonly number[];
+}
+
 export interface Services {
   appUrl: string;
   contentUrl: string | null;
@@ -29,8 +34,11 @@ export interface Services {
   content(): RunningContentServer | null;
   /** Stops the content server (the app then finds no server). */
   stopContent(): Promise<void>;
-  /** Starts the content server again on its configured port. */
-  startContent(): Promise<void>;
+  /**
+   * Starts the content server again on its configured port; `skipUnits`
+   * leaves those units out of the course it serves.
+   */
+  startContent(options?: ContentOptions): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -40,14 +48,17 @@ export async function startServices(webPort = 0): Promise<Services> {
   const hasContent = existsSync(serverModule);
   let content: RunningContentServer | null = null;
   let contentUrl: string | null = null;
-  const startContent = async () => {
+  const startContent = async (options: ContentOptions = {}) => {
     if (!hasContent || content !== null) return;
     const { startContentServer } = (await import(serverModule)) as {
-      startContentServer(options: {
-        port?: number;
-      }): Promise<RunningContentServer>;
+      startContentServer(
+        options: { port?: number } & ContentOptions,
+      ): Promise<RunningContentServer>;
     };
-    content = await startContentServer({ port: configuredContentPort() });
+    content = await startContentServer({
+      port: configuredContentPort(),
+      ...options,
+    });
     contentUrl = content.url;
   };
   const stopContent = async () => {
