@@ -11,6 +11,7 @@ import {
   type CourseData,
 } from "./course_types";
 import {
+  courseWithoutUnits,
   generateCourse,
   generatedIconArchive,
   generatedMediaArchive,
@@ -69,10 +70,14 @@ export class CourseStore {
   /** The units a generated course adds to the built one; empty for the built course. */
   private readonly generated: ReadonlyMap<number, GeneratedUnit>;
 
-  /** `unitCount`: serve a course of that many units made from the built one (see generated_course). */
+  /**
+   * `unitCount`: serve a course of that many units made from the built one;
+   * `skipUnits`: then leave these units out (see generated_course).
+   */
   constructor(
     private readonly courseDir: string,
     unitCount?: number,
+    skipUnits: readonly number[] = [],
   ) {
     const file = join(courseDir, COURSE_FILE);
     if (!existsSync(file)) {
@@ -88,6 +93,9 @@ export class CourseStore {
       const generated = generateCourse(built, unitCount);
       this.initial = generated.course;
       this.generated = generated.units;
+    }
+    if (skipUnits.length > 0) {
+      this.initial = courseWithoutUnits(this.initial, skipUnits);
     }
     this.course = structuredClone(this.initial);
     this.appVersion = { ...this.initial.appVersion };

@@ -68,6 +68,28 @@ export function generateCourse(
   return { course, units };
 }
 
+/**
+ * The course without the given units and their words, for tests of a course
+ * whose unit ids have gaps; the other units keep their ids. An id the course
+ * does not have, or skipping every unit, is an error.
+ */
+export function courseWithoutUnits(
+  course: CourseData,
+  skipped: readonly number[],
+): CourseData {
+  const ids = new Set(course.units.map((u) => u.id));
+  for (const id of skipped) {
+    if (!ids.has(id)) throw new Error(`the course has no unit ${id} to skip`);
+  }
+  const units = course.units.filter((u) => !skipped.includes(u.id));
+  if (units.length === 0) throw new Error("a course needs at least one unit");
+  return {
+    ...course,
+    units,
+    words: course.words.filter((w) => !skipped.includes(w.unit)),
+  };
+}
+
 /** The media archive of a generated unit, from the archive of the unit it repeats. */
 export function generatedMediaArchive(
   sourceArchive: Uint8Array,

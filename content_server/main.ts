@@ -1,7 +1,7 @@
 /**
  * Runs the local content server from the command line:
  *
- *   npx tsx content_server/main.ts [--port 8377] [--course sample_course/dist] [--base /api/] [--units N] [--quiet]
+ *   npx tsx content_server/main.ts [--port 8377] [--course sample_course/dist] [--base /api/] [--units N] [--skip-units 4,7] [--quiet]
  *
  * The defaults match the app's configuration asset (baseLink http://127.0.0.1:8377/api/).
  */
@@ -32,11 +32,21 @@ async function main() {
     console.error(`content server: not a unit count: ${unitsText}`);
     process.exit(2);
   }
+  const skipText = option("skip-units");
+  const skipUnits = skipText?.split(",").map(Number);
+  if (
+    skipText !== undefined &&
+    !skipUnits?.every((id) => Number.isInteger(id) && id > 0)
+  ) {
+    console.error(`content server: not a list of unit ids: ${skipText}`);
+    process.exit(2);
+  }
   const server = await startContentServer({
     port,
     courseDir,
     basePath: option("base") ?? DEFAULT_BASE_PATH,
     unitCount,
+    skipUnits,
     log: !process.argv.includes("--quiet"),
   }).catch((e: unknown) => {
     if ((e as { code?: unknown } | null)?.code !== "EADDRINUSE") throw e;

@@ -49,6 +49,11 @@ export interface ContentServerOptions {
    * units, then repeats of them under new ids with their media and icons.
    */
   unitCount?: number;
+  /**
+   * Leave these units and their words out of the course served (after
+   * `unitCount`), so the unit ids have gaps; their archives answer 404.
+   */
+  skipUnits?: readonly number[];
   /** Print one line per request (the command line server does). */
   log?: boolean;
 }
@@ -196,6 +201,7 @@ export async function startContentServer(
   const store = new CourseStore(
     options.courseDir ?? DEFAULT_COURSE_DIR,
     options.unitCount,
+    options.skipUnits,
   );
   let faults: FaultRule[] = [];
   const receivedForms: ReceivedForm[] = [];

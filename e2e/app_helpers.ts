@@ -44,14 +44,23 @@ export async function freshPage(
   return page;
 }
 
-/** The first start asks for the learner's language once; English keeps the course. */
-export async function passSplash(page: Page): Promise<void> {
+/**
+ * The first start asks for the learner's language once; English keeps the
+ * course. A learner of another language is offered the level test, which is
+ * skipped, and the course's first five units download.
+ */
+export async function passSplash(page: Page, language = "en"): Promise<void> {
   await page.getByTestId("splash").waitFor({ timeout: 15000 });
   const dialog = page.getByTestId("change-language-dialog");
   await dialog.waitFor({ state: "visible", timeout: 30000 });
-  await page.getByTestId("language-en").click();
+  await page.getByTestId(`language-${language}`).click();
   await page.getByTestId("change-language-confirm").click();
   await dialog.waitFor({ state: "detached", timeout: 10000 });
+  if (language !== "en") {
+    const test = page.getByTestId("placement-test-screen-continue");
+    await test.waitFor({ state: "visible", timeout: 30000 });
+    await test.click();
+  }
   await page
     .getByTestId("unit-grid-screen")
     .waitFor({ state: "visible", timeout: 30000 });
@@ -130,4 +139,32 @@ export async function playToResult(
       .waitFor({ state: "detached", timeout: 20000 });
   }
   throw new Error(`no result page after ${layouts.join(", ")}`);
+}
+
+/**
+ * Taps a result button until the result page goes: a tap may first only
+ * bring the result's prompt or interstitial forward, and a prompt that opens
+ * is closed the way a learner would. Answers how many prompts came.
+ */
+export async function tapOn(
+  page: Page,
+  button: string,
+  from = "result_page",
+): Promise<number> {
+  let prompts = 0;
+  for (let tap = 0; tap < 4; tap++) {
+    if ((await page.getByTestId(from).count()) === 0) return prompts;
+    const prompt = page.locator(
+      '[data-testid="prompt_rate"], [data-testid="prompt_share"]',
+    );
+    if ((await prompt.count()) > 0) {
+      prompts += 1;
+      await page.getByTestId("prompt_close").click();
+      await prompt.first().waitFor({ state: "detached", timeout: 5000 });
+    }
+    await page.getByTestId(button).click();
+    await page.waitForTimeout(900);
+  }
+  if ((await page.getByTestId(from).count()) === 0) return prompts;
+  throw new Error(`${button}: the page stayed`);
 }

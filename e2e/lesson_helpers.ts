@@ -4,7 +4,7 @@ import * as path from "node:path";
 
 import type { Page } from "playwright-core";
 
-// Plays the exercise pages of a unit-1 lesson of the sample course by tapping,
+// Plays the exercise pages of a lesson of the sample course by tapping,
 // reading each question off the screen and answering it from the course file.
 
 interface CourseWord {
@@ -30,14 +30,17 @@ export const stepLabels = {
   current: english.top_progress_step_current,
   passed: english.top_progress_step_passed,
 };
-const unitWords = course.words.filter((w) => w.unit === 1);
-const byId = new Map(unitWords.map((w) => [w.id, w]));
-const byWord = new Map(unitWords.map((w) => [w.word, w]));
-const byTranslation = new Map(
-  unitWords.flatMap((w) =>
-    [...Object.values(w.translations), w.word].map((t) => [t, w] as const),
-  ),
-);
+/** Looks words up by a key; where two words share one, the one of the lower unit answers. */
+function lookup<K>(keys: (w: CourseWord) => K[]): Map<K, CourseWord> {
+  const map = new Map<K, CourseWord>();
+  const byUnit = [...course.words].sort((a, b) => a.unit - b.unit);
+  for (const w of byUnit)
+    for (const k of keys(w)) if (!map.has(k)) map.set(k, w);
+  return map;
+}
+const byId = lookup((w) => [w.id]);
+const byWord = lookup((w) => [w.word]);
+const byTranslation = lookup((w) => [...Object.values(w.translations), w.word]);
 
 /** The texts a card may show for the word's meaning, in any course language (a learner of English sees the word itself). */
 function meanings(word: CourseWord): string[] {
@@ -288,7 +291,7 @@ export async function matchAnswer(
         .evaluateAll((els) =>
           els.map((e) => [
             e.getAttribute("data-testid"),
-            e.innerHTML.match(/picture_MatchImageCard_1\/(\d+)/)?.[1],
+            e.innerHTML.match(/picture_MatchImageCard_\d+\/(\d+)/)?.[1],
           ]),
         );
       const hit = cards.find(

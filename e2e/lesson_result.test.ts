@@ -11,6 +11,7 @@ import {
   openUnitFromGrid,
   passSplash,
   playToResult,
+  tapOn,
   waitForGrid,
 } from "./app_helpers";
 import { keepScreenshot, launchWithFakeMicrophone, viewports } from "./browser";
@@ -87,34 +88,6 @@ async function statistic(page: Page): Promise<[number, number]> {
 
 async function title(page: Page): Promise<string> {
   return (await page.getByTestId("result_title").innerText()).trim();
-}
-
-/**
- * Taps a result button until the result page goes: a tap may first only
- * bring the result's prompt or interstitial forward, and a prompt that opens
- * is closed the way a learner would.
- */
-async function tapOn(
-  page: Page,
-  button: string,
-  from = "result_page",
-): Promise<number> {
-  let prompts = 0;
-  for (let tap = 0; tap < 4; tap++) {
-    if ((await page.getByTestId(from).count()) === 0) return prompts;
-    const prompt = page.locator(
-      '[data-testid="prompt_rate"], [data-testid="prompt_share"]',
-    );
-    if ((await prompt.count()) > 0) {
-      prompts += 1;
-      await page.getByTestId("prompt_close").click();
-      await prompt.first().waitFor({ state: "detached", timeout: 5000 });
-    }
-    await page.getByTestId(button).click();
-    await page.waitForTimeout(900);
-  }
-  if ((await page.getByTestId(from).count()) === 0) return prompts;
-  throw new Error(`${button}: the page stayed`);
 }
 
 /** On the turn-on-all-skills page one more skill goes on, then continue. */

@@ -14,8 +14,9 @@ import {
 
 /**
  * A small control endpoint for the browser tests, only in this runner: it
- * stops and starts the content server, slows one of its paths and counts the
- * requests it saw, so a test can take the app offline and back.
+ * stops and starts the content server (with some units left out of its
+ * course, if asked), slows one of its paths and counts the requests it saw,
+ * so a test can take the app offline and back.
  */
 function startControl(services: Services): Promise<Server> {
   const server = createServer((req, res) => {
@@ -29,9 +30,14 @@ function startControl(services: Services): Promise<Server> {
         case "/content/stop":
           await services.stopContent();
           return answer(200, { ok: true });
-        case "/content/start":
-          await services.startContent();
+        case "/content/start": {
+          // "skipUnits=4,7" serves the course without those units.
+          const skip = url.searchParams.get("skipUnits");
+          await services.startContent(
+            skip ? { skipUnits: skip.split(",").map(Number) } : {},
+          );
           return answer(200, { ok: true });
+        }
         case "/content/delay": {
           const content = services.content();
           if (!content) return answer(409, { error: "stopped" });

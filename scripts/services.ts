@@ -109,6 +109,11 @@ export interface ServiceOptions {
   prepareWeb?: (contentBaseLink: string | null) => void;
 }
 
+/** How the content server's course differs from the built one. */
+export interface ContentOptions {
+  skipUnits?: readonly number[];
+}
+
 export interface Services {
   appUrl: string;
   contentUrl: string | null;
@@ -116,8 +121,11 @@ export interface Services {
   content(): RunningContentServer | null;
   /** Stops the content server (the app then finds no server). */
   stopContent(): Promise<void>;
-  /** Starts the content server again, on the port it had. */
-  startContent(): Promise<void>;
+  /**
+   * Starts the content server again, on the port it had; `skipUnits` leaves
+   * those units out of the course it serves.
+   */
+  startContent(course?: ContentOptions): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -143,38 +151,41 @@ export async function startServices(
   let contentUrl: string | null = null;
   // Once the server has a port it keeps it: the export asks that one.
   let port: number | undefined;
-  const listen = async (on: number) => {
+  const listen = async (on: number, course: ContentOptions) => {
     // Loaded only when the project has a content server.
     const { startContentServer } = require(serverModule) as {
-      startContentServer(options: {
-        port?: number;
-      }): Promise<RunningContentServer>;
+      startContentServer(
+        options: { port?: number } & ContentOptions,
+      ): Promise<RunningContentServer>;
     };
     try {
-      return await startContentServer({ port: on });
+      return await startContentServer({ port: on, ...course });
     } catch (e) {
       if ((e as { code?: unknown } | null)?.code === "EADDRINUSE")
         throw new ContentPortTaken(on);
       throw e;
     }
   };
-  const firstPort = async (): Promise<RunningContentServer> => {
+  const firstPort = async (
+    course: ContentOptions,
+  ): Promise<RunningContentServer> => {
     const wanted = options.contentPort ?? "configured";
-    if (wanted !== "configured") return listen(wanted);
+    if (wanted !== "configured") return listen(wanted, course);
     const configured = configuredContentPort();
     try {
-      return await listen(configured);
+      return await listen(configured, course);
     } catch (e) {
       if (!(e instanceof ContentPortTaken)) throw e;
       console.log(
         `Port ${configured} of "baseLink" is taken: the content server takes a free port, and the app is built for it.`,
       );
-      return listen(0);
+      return listen(0, course);
     }
   };
-  const startContent = async () => {
+  const startContent = async (course: ContentOptions = {}) => {
     if (!hasContent || content !== null) return;
-    content = port === undefined ? await firstPort() : await listen(port);
+    content =
+      port === undefined ? await firstPort(course) : await listen(port, course);
     port = content.port;
     contentUrl = content.url;
   };

@@ -81,3 +81,49 @@ describe("a generated course of 200 units", () => {
     expect(icons["uniticons/13.svg"]).toBeUndefined();
   });
 });
+
+describe("a course served without some units", () => {
+  it.each<[string, { unitCount?: number; skipUnits: number[] }, number[]]>([
+    ["unit 4 of the built course", { skipUnits: [4] }, [1, 2, 3, 5, 6]],
+    [
+      "units 4 and 14 of a longer one",
+      { unitCount: 15, skipUnits: [4, 14] },
+      [13, 15],
+    ],
+  ])(
+    "leaves out %s with their words and archives, keeping the other ids",
+    async (_name, options, around) => {
+      const server = await startContentServer(options);
+      try {
+        const ids = (
+          await json<{ UNIT_ID: number }[]>(server, "units/UNIT_NAME_DE")
+        ).map((u) => u.UNIT_ID);
+        for (const id of options.skipUnits) expect(ids).not.toContain(id);
+        for (const id of around) expect(ids).toContain(id);
+        expect(ids).toHaveLength(
+          (options.unitCount ?? 12) - options.skipUnits.length,
+        );
+        const words = await json<{ UNIT: number }[]>(server, "words/de");
+        expect(words.some((w) => options.skipUnits.includes(w.UNIT))).toBe(
+          false,
+        );
+        for (const id of options.skipUnits) {
+          expect((await get(server.baseLink, `media/${id}.zip`)).status).toBe(
+            404,
+          );
+        }
+        const media = await archive(server, `media/${around.at(-1)}.zip`);
+        expect(Object.keys(media).length).toBeGreaterThan(0);
+      } finally {
+        await server.stop();
+      }
+    },
+  );
+
+  it.each<[string, number[]]>([
+    ["an id the course does not have", [99]],
+    ["every unit", Array.from({ length: 12 }, (_, i) => i + 1)],
+  ])("refuses to skip %s", async (_name, skipUnits) => {
+    await expect(startContentServer({ skipUnits })).rejects.toThrow();
+  });
+});

@@ -63,6 +63,7 @@ export type MainBlocRepository = Pick<
   | "setUnitGridPositionOfRepetitionByUnitId"
   | "isAppNeedUpdate"
   | "getUnitsForLearning"
+  | "getUnitIdsInRange"
   | "isUnitLoaded"
 >;
 
@@ -511,12 +512,16 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
       console.log("no connection");
       return true;
     }
+    // The first five units of the course, whose ids need not be 1 to 5.
+    const ids = await this._repository.getUnitIdsInRange({ limit: 5 });
     let ready = 0;
-    for (let id = 1; id <= 5; id += 1) {
+    for (const id of ids) {
       if (await this._repository.isUnitLoaded(id)) ready += 1;
       else this._downloads.downloadUnit(id);
     }
-    if (ready === 5) await SettingsShards.setFirst5UnitsLoadingStatus(true);
+    if (ids.length > 0 && ready === ids.length) {
+      await SettingsShards.setFirst5UnitsLoadingStatus(true);
+    }
     return true;
   }
 

@@ -58,6 +58,7 @@ export type ResultRepository = Pick<
   | "getUnitByIdStatistics"
   | "getUnitsByFinder"
   | "getUnitsRepetitionByUnitId"
+  | "getUnitIdsInRange"
   | "allUnitsIds"
   | "currentUnitLoaded"
   | "isUnitLoaded"
@@ -688,12 +689,22 @@ export class NewResultBloc extends StreamControllerMixin {
   }
 
   private async _loadRepetition(block: UnitsRepetition): Promise<void> {
+    const repository = this.services.repository;
+    // The ids the course really has: a block's range may skip some.
+    const ids = await repository.getUnitIdsInRange(block);
+    if (ids.length === 0) {
+      console.log(
+        `the repetition block ${block.id} has no unit of the course; back to the unit grid`,
+      );
+      this.backToMain();
+      return;
+    }
     const missing: number[] = [];
-    for (let id = block.startUnitId; id <= block.endUnitId; id++) {
-      if (!(await this.services.repository.isUnitLoaded(id))) missing.push(id);
+    for (const id of ids) {
+      if (!(await repository.isUnitLoaded(id))) missing.push(id);
     }
     if (missing.length > 0) {
-      this.services.repository.setUnitGridPositionByRepetitionId(block.id);
+      repository.setUnitGridPositionByRepetitionId(block.id);
       this.backToMain();
       if (await this.checkDbForValidity()) {
         this.services.downloads.downloadUnitsForRepetition(block.id, missing);

@@ -22,6 +22,7 @@ export function quietMainBloc(overrides: MainBlocPorts = {}): MainBloc {
       setUnitGridPositionOfRepetitionByUnitId: async (id: number) => id,
       isAppNeedUpdate: async () => false,
       getUnitsForLearning: async () => [],
+      getUnitIdsInRange: async () => [],
       isUnitLoaded: async () => false,
     },
     connection: {

@@ -10,7 +10,7 @@ import {
 } from "../models/mixins/stream_controller_mixin";
 import { resultPercent } from "../models/mixins/unit_repetition_progress_mixin";
 import type { UnitsRepetition } from "../models/units_repetition";
-import { Repository } from "../resources/repository";
+import { Repository, type UnitIdRange } from "../resources/repository";
 
 /** The pages of the repetition result. */
 export enum PageEnum {
@@ -23,6 +23,7 @@ export interface RepetitionResultRepository {
   getUnitsRepetitionByUnitId(
     unitId: number,
   ): Promise<UnitsRepetition | null | undefined>;
+  getUnitIdsInRange(range: UnitIdRange): Promise<number[]>;
   updateUnitsRepetitionProgressByUnitId(
     unitId: number,
     currentUnit: number,
@@ -88,13 +89,16 @@ export class UnitRepetitionResultBloc extends StreamControllerMixin {
     addIfOpen(this._repetition, this.unitsRepetition);
     const block = this.unitsRepetition;
     if (block === undefined) return;
+    // Course ids may have gaps: the block's units are the ones it really has.
+    const stored = await this.repository.getUnitIdsInRange(block);
+    const ids = stored.length > 0 ? stored : [unitId];
     const total = Math.trunc(
-      block.calcResultPercents(resultPercent(this.items)),
+      block.calcResultPercents(resultPercent(this.items), ids.length),
     );
     this.unitsRepetition =
       (await this.repository.updateUnitsRepetitionProgressByUnitId(
         unitId,
-        block.currentUnit + 1,
+        block.nextUnitOffset(ids),
         total,
         { savedResultPercents: total },
       )) ?? undefined;

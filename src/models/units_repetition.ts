@@ -119,7 +119,22 @@ export class UnitsRepetition extends AbstractUnitItem {
     return ids;
   }
 
-  calcResultPercents(x: number): number {
-    return this.resultPercents + x / this.numberOfUnits;
+  /**
+   * The offset of the unit after the current one, passing over the ids in
+   * the range that the course does not have (`unitIds`: the stored ones);
+   * past the last unit it is `endUnitId` - `startUnitId` + 1.
+   */
+  nextUnitOffset(unitIds: readonly number[]): number {
+    const last = this.endUnitId - this.startUnitId;
+    let offset = this.currentUnit + 1;
+    while (offset <= last && !unitIds.includes(this.startUnitId + offset)) {
+      offset += 1;
+    }
+    return offset;
+  }
+
+  /** Adds one unit's percentage as its share of the block; `units`: how many units the block really has. */
+  calcResultPercents(x: number, units: number = this.numberOfUnits): number {
+    return this.resultPercents + x / units;
   }
 }

@@ -24,7 +24,7 @@ import { NotificationShards } from "../utility/shards/notification_shards";
 import { Shards } from "../utility/shards/shards";
 import { SplashShards } from "../utility/shards/splash_shards";
 import { ShareModel } from "./api_providers/share_model";
-import type { Finder } from "./db/engine/types";
+import { Filters, type Filter, type Finder } from "./db/engine/types";
 import { ContentLoad } from "./repository/content_load";
 import type { DownloadsState } from "./repository/downloads_state";
 import { LessonResults } from "./repository/lesson_results";
@@ -37,6 +37,14 @@ import { UnitQueries } from "./repository/unit_queries";
 import { WordSelection } from "./repository/word_selection";
 
 export type { RepositoryPorts } from "./repository/repository_context";
+
+/** A run of unit ids; an end left out is open. */
+export interface UnitIdRange {
+  readonly startUnitId?: number;
+  readonly endUnitId?: number;
+  /** At most this many ids, the lowest ones. */
+  readonly limit?: number;
+}
 
 /**
  * The one facade through which the screens, the content downloads and the
@@ -528,6 +536,42 @@ export class Repository {
     return this._daos.unitsRepetitionDao.getRepetitionById(repetitionId);
   }
 
+  /**
+   * The ids of the course's units from `startUnitId` to `endUnitId`, both
+   * included, ascending; an end left out is open. Course ids may have gaps,
+   * so these, not every id of the range, are a block's units. `limit` keeps
+   * the first ones.
+   */
+  async getUnitIdsInRange(range: UnitIdRange): Promise<number[]> {
+    return (await this._unitsInRange(range)).map((unit) => unit.id);
+  }
+
+  private async _unitsInRange({
+    startUnitId,
+    endUnitId,
+    limit,
+  }: UnitIdRange): Promise<Unit[]> {
+    const bounds: Filter[] = [];
+    if (startUnitId !== undefined) {
+      bounds.push(Filters.greaterThanOrEquals("unit_id", startUnitId));
+    }
+    if (endUnitId !== undefined) {
+      bounds.push(Filters.lessThanOrEquals("unit_id", endUnitId));
+    }
+    const units = await this._daos.unitDao.getUnitsByFinder({
+      filter: bounds.length === 0 ? undefined : Filters.and(bounds),
+      sortOrders: [{ field: "unit_id" }],
+    });
+    // A unit stored twice is still one unit of the block.
+    const seen = new Set<number>();
+    const distinct = units.filter((unit) => {
+      if (seen.has(unit.id)) return false;
+      seen.add(unit.id);
+      return true;
+    });
+    return limit === undefined ? distinct : distinct.slice(0, limit);
+  }
+
   /** The block whose unit range holds the unit. */
   getUnitsRepetitionByUnitId(unitId: number): Promise<UnitsRepetition | null> {
     return this._daos.unitsRepetitionDao.getRepetitionByUnitId(unitId);
@@ -584,11 +628,16 @@ export class Repository {
   ): Promise<UnitsRepetition | null> {
     const block = await this.getUnitsRepetitionByUnitId(unitId);
     if (block === null) return null;
+    const units = await this._unitsInRange(block);
+    if (units.length === 0) {
+      console.log(
+        `block ${block.id} has no unit of the course; its passing state is left as it is`,
+      );
+      return null;
+    }
     let passed = true;
     let count = 0;
-    for (let id = block.startUnitId; id <= block.endUnitId; id++) {
-      const unit = await this._daos.unitDao.getUnit(id);
-      if (unit === null) return null;
+    for (const unit of units) {
       if (unit.congratulatedShown) count += 1;
       else passed = false;
     }

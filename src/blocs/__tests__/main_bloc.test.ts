@@ -15,6 +15,11 @@ import { RecordingStorePage } from "../../platform/store_page/testing";
 import { ConfigReader } from "../../utility/config_reader";
 import { Const } from "../../utility/const";
 import { SharedPref } from "../../utility/shards/shared_pref";
+import {
+  addUnit,
+  createTestRepository,
+  removeTestFolders,
+} from "../../resources/repository/testing";
 import { MainBloc, type MainBlocPorts } from "../main_bloc";
 
 // The lesson modes are the lesson engine's; here they only need to exist.
@@ -65,6 +70,9 @@ class FakeRepository {
   }
   async isUnitLoaded(unitId: number) {
     return this.loaded.has(unitId);
+  }
+  async getUnitIdsInRange({ limit }: { limit?: number }) {
+    return [1, 2, 3, 4, 5, 6].slice(0, limit);
   }
 }
 
@@ -121,6 +129,8 @@ beforeEach(() => {
 afterEach(() => {
   for (const bloc of blocs.splice(0)) bloc.dispose();
 });
+
+afterAll(removeTestFolders);
 
 describe("the first app screen", () => {
   it.each<[string, "android" | "ios", boolean, ApplicationScreens]>([
@@ -380,5 +390,23 @@ describe("the first-units download", () => {
     repository.loaded = new Set([1, 2, 3, 4, 5]);
     await bloc.loadingFirst5Units;
     expect(prefs.values.get("isFirst5UnitsLoaded")).toBe(true);
+  });
+
+  it("without the test checks the course's first five units, whose ids need not be 1 to 5", async () => {
+    const t = await createTestRepository();
+    for (const id of [1, 2, 3, 5, 6, 7]) {
+      await addUnit(t.db, { id, loaded: id !== 2 && id !== 6 });
+    }
+    const bloc = makeBloc({ repository: t.repository });
+    await bloc.started;
+    connection.next(true);
+    await bloc.loadingFirst5Units;
+    expect(downloads.queued).toEqual([2, 6]);
+    expect(t.prefs.values.has("isFirst5UnitsLoaded")).toBe(false);
+    await t.repository.updateUnitLoad(2);
+    await t.repository.updateUnitLoad(6);
+    await bloc.loadingFirst5Units;
+    expect(downloads.queued).toEqual([2, 6]);
+    expect(t.prefs.values.get("isFirst5UnitsLoaded")).toBe(true);
   });
 });

@@ -30,6 +30,7 @@ import {
   RecordingResultPage,
   block,
   lessonWords,
+  type ModeCall,
   resultKit,
   settle,
   waitFor,
@@ -598,5 +599,72 @@ describe("the revision button", () => {
     const bloc = result();
     await bloc.clickOnMoveToRepetition(1);
     expect(mode.calls).toEqual([["backToMain"]]);
+  });
+});
+
+describe("a block whose unit ids have a gap", () => {
+  /** A repository whose content check answers `valid`, so a missing unit is queued. */
+  function currentContent(): Repository {
+    return new Proxy(t.repository, {
+      get: (target, name, receiver) =>
+        name === "isDbValid"
+          ? Promise.resolve(DBValidation.valid)
+          : (Reflect.get(target, name, receiver) as unknown),
+    });
+  }
+
+  // The course has units 1, 2, 3 and 5, all completed; the block runs from 1 to 5.
+  it.each<[string, number[], ModeCall[], number[]]>([
+    ["all downloaded", [1, 2, 3, 5], [["loadUnitsRepetition", 1]], []],
+    ["unit 5 not downloaded", [1, 2, 3], [["backToMain"]], [5]],
+  ])(
+    "is passed with 4 units and its revision is offered: %s",
+    async (_name, loaded, calls, queued) => {
+      await addUnits(
+        ...[1, 2, 3, 5].map((id) => ({
+          id,
+          congratulatedShown: true,
+          loaded: loaded.includes(id),
+        })),
+      );
+      await t.repository.insertUnitsRepetition(block(1, 1, 5));
+      Const.lastLearnedUnit = 5;
+      const bloc = result(
+        undefined,
+        { topicCompleted: true },
+        { ...kit.services, repository: currentContent() },
+      );
+      await bloc.setActionButtonAndUpdateRepetitionProgressByUnitId(5);
+      expect(bloc.actionButtonValue).toBe(
+        LessonResultActionButton.unitsRepetition,
+      );
+      expect(await t.repository.getUnitsRepetitionById(1)).toMatchObject({
+        isPassedUnits: true,
+        passedUnitsCount: 4,
+      });
+      await bloc.clickOnMoveToRepetition(5);
+      await jest.advanceTimersByTimeAsync(50);
+      expect(mode.calls).toEqual(calls);
+      expect(kit.downloads.requested).toEqual(queued);
+    },
+  );
+
+  it("without any unit of the course goes back to the grid and queues nothing", async () => {
+    await addUnits({ id: 1, congratulatedShown: true, loaded: true });
+    await t.repository.insertUnitsRepetition(
+      block(2, 4, 5, { isPassedUnits: true, passedUnitsCount: 2 }),
+    );
+    const bloc = result(
+      undefined,
+      {},
+      { ...kit.services, repository: currentContent() },
+    );
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    await bloc.clickOnMoveToRepetition(4);
+    await jest.advanceTimersByTimeAsync(50);
+    log.mockRestore();
+    expect(mode.calls).toEqual([["backToMain"]]);
+    expect(kit.downloads.requested).toEqual([]);
+    expect(bloc.isDisposed).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import type { AbstractItem } from "../../models/abstract_item";
 import type { DetailedSkillProgress } from "../../models/detailed_skill_progress";
 import type { Unit } from "../../models/unit";
 import type { UnitsRepetition } from "../../models/units_repetition";
+import type { UnitIdRange } from "../../resources/repository";
 
 /** The data operations the lesson modes use; the process-wide `Repository` offers them all. */
 export interface LessonRepository {
@@ -15,6 +16,7 @@ export interface LessonRepository {
   getUnitsRepetitionByUnitId(
     unitId: number,
   ): Promise<UnitsRepetition | null | undefined>;
+  getUnitIdsInRange(range: UnitIdRange): Promise<number[]>;
   updateUnitsRepetitionProgressByUnitId(
     unitId: number,
     currentUnit: number,

@@ -1,4 +1,5 @@
 import type { AbstractItem } from "../../models/abstract_item";
+import type { UnitsRepetition } from "../../models/units_repetition";
 import { resultPercent } from "../../models/mixins/unit_repetition_progress_mixin";
 import { AdController } from "../../utility/ad_controller";
 import { FbAnalytics } from "../../utility/analytics/fb_analytics";
@@ -122,7 +123,8 @@ export class UnitsRepetitionBloc extends AbstractUnitRepetitionBloc {
       undefined;
     const block = this.unitsRepetition;
     if (block === undefined) return;
-    if (block.currentUnit < block.endUnitId - block.startUnitId) {
+    const next = block.nextUnitOffset(await this._unitIds(block));
+    if (next <= block.endUnitId - block.startUnitId) {
       await this.loadAboutUnitPage(words);
     } else {
       await this.loadLessonResult();
@@ -156,15 +158,22 @@ export class UnitsRepetitionBloc extends AbstractUnitRepetitionBloc {
     const block = this.unitsRepetition;
     const first = words[0];
     if (block === undefined || first?.unitId === undefined) return;
+    const ids = await this._unitIds(block);
     const percent = resultPercent(words);
-    const total = block.calcResultPercents(percent);
+    const total = block.calcResultPercents(percent, ids.length);
     const updated = await this.repository.updateUnitsRepetitionProgressByUnitId(
       first.unitId,
-      block.currentUnit + 1,
+      block.nextUnitOffset(ids),
       total,
     );
     this.unitsRepetition = updated ?? undefined;
     this.setRepetitionStream(this.unitsRepetition);
+  }
+
+  /** The block's units: the ids of its range that the course has (never none, so a share is never divided by 0). */
+  private async _unitIds(block: UnitsRepetition): Promise<number[]> {
+    const ids = await this.repository.getUnitIdsInRange(block);
+    return ids.length > 0 ? ids : [this.unitId];
   }
 
   private leaveRepetition(): void {

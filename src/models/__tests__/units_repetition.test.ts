@@ -92,6 +92,23 @@ describe("UnitsRepetition position", () => {
     expect(b.resultPercents).toBe(20);
   });
 
+  it.each<[number, number[], number]>([
+    [0, [6, 7, 8, 9, 10], 1],
+    [1, [6, 7, 9, 10], 3],
+    [3, [6, 7, 9, 10], 4],
+    [4, [6, 7, 9, 10], 5],
+    [2, [6, 7, 8], 5],
+  ])(
+    "goes on from currentUnit %p over the stored units %j to %p",
+    (current, ids, next) => {
+      expect(block(current).nextUnitOffset(ids)).toBe(next);
+    },
+  );
+
+  it("shares the result among the units the block really has", () => {
+    expect(block(0, 20).calcResultPercents(100, 4)).toBe(45);
+  });
+
   it("updates only the members it is given", () => {
     const b = block(2, 20);
     b.updateProgress({ isPassedUnits: true });

@@ -72,18 +72,60 @@ describe("repetition blocks", () => {
     },
   );
 
-  it("leaves the block alone when one of its units has no record", async () => {
-    for (const id of [6, 7, 9, 10])
+  // Course ids may have gaps: a block's units are the ones stored in its range.
+  it.each<[string, number[], number[], boolean, number]>([
+    ["all four completed", [1, 2, 3, 5], [1, 2, 3, 5], true, 4],
+    ["unit 5 not completed", [1, 2, 3, 5], [1, 2, 3], false, 3],
+  ])(
+    "recounts a block over units 1, 2, 3 and 5 without unit 4: %s",
+    async (_name, stored, completed, passed, count) => {
+      for (const id of stored) {
+        await addUnit(t.db, { id, congratulatedShown: completed.includes(id) });
+      }
+      expect(
+        await t.repository.autoupdateOfUnitsRepetitionProgressOfPassingUnitsByUnitId(
+          5,
+        ),
+      ).toMatchObject({
+        id: 1,
+        isPassedUnits: passed,
+        passedUnitsCount: count,
+      });
+      expect(await t.repository.getUnitsRepetitionById(1)).toMatchObject({
+        isPassedUnits: passed,
+        passedUnitsCount: count,
+      });
+    },
+  );
+
+  it("leaves a block without any unit of the course alone", async () => {
+    for (const id of [1, 2, 3, 4, 5, 11])
       await addUnit(t.db, { id, congratulatedShown: true });
+    const before = await t.db.find(RepositoryStores.unitsRepetition);
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
     expect(
       await t.repository.autoupdateOfUnitsRepetitionProgressOfPassingUnitsByUnitId(
         6,
       ),
     ).toBeNull();
-    expect(await t.repository.getUnitsRepetitionById(2)).toMatchObject({
-      isPassedUnits: false,
-      passedUnitsCount: 0,
-    });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining("block 2"));
+    log.mockRestore();
+    expect(await t.db.find(RepositoryStores.unitsRepetition)).toEqual(before);
+  });
+
+  it.each<[string, Parameters<Repository["getUnitIdsInRange"]>[0], number[]]>([
+    [
+      "a block's range over a gap",
+      { startUnitId: 1, endUnitId: 5 },
+      [1, 2, 3, 5],
+    ],
+    ["the first five of the course", { limit: 5 }, [1, 2, 3, 5, 6]],
+    ["an open end", { startUnitId: 6 }, [6, 9]],
+    ["a range of missing ids", { startUnitId: 4, endUnitId: 4 }, []],
+  ])("lists the stored unit ids of %s", async (_name, range, ids) => {
+    // Stored out of order, and unit 2 twice.
+    for (const id of [9, 2, 5, 1, 6, 3, 2]) await addUnit(t.db, { id });
+    expect(await t.repository.getUnitIdsInRange(range)).toEqual(ids);
   });
 
   it("moves a block on, keeps an omitted saved result, and resets it keeping the last result", async () => {

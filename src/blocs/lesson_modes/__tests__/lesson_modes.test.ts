@@ -512,6 +512,71 @@ describe("a lesson that cannot be played goes back to the unit grid", () => {
 });
 
 describe("a units repetition block", () => {
+  it("over a course without unit 4 revises units 1, 2, 3 and 5, each a quarter of the result", async () => {
+    const gapServer = await startContentServer({ skipUnits: [4] });
+    try {
+      rmSync(t.files.root, { recursive: true, force: true });
+      t = await createTestRepository({
+        seed: 5,
+        serverApi: sampleCourseServerApi(gapServer),
+      });
+      Repository.setInstance(t.repository);
+      await storeSampleCourse(t);
+      await SettingsShards.setLessonWordsNumber(6);
+      await setSwitches([true, true, true, false]);
+      expect(await t.repository.getUnitsRepetitionById(1)).toMatchObject({
+        startUnitId: 1,
+        endUnitId: 5,
+      });
+
+      const revised: number[] = [];
+      const stored: [number | undefined, number | undefined][] = [];
+      await mainBloc.loadUnitLesson(LearningMode.unitsRepetitionMode, 1);
+      for (;;) {
+        const mode = shownMode(UnitsRepetitionBloc);
+        revised.push(mode.unitId);
+        await mode.building;
+        expect(mode.items.length).toBeGreaterThan(0);
+        await mode.createStartLesson();
+        playExercise(mode.lessonActivityValue as ExerciseModel);
+        const next = await waitFor(
+          () =>
+            mainBloc.currentContainerModel.bloc !== mode ||
+            (mode.lessonActivityValue?.type === ExerciseType.result &&
+              mode.lessonActivityValue),
+          "the next unit or the block result",
+        );
+        if (next !== true) {
+          const resultPage = new UnitRepetitionResultBloc(
+            next.manager as UnitRepetitionManager,
+            false,
+            next.items,
+          );
+          await resultPage.recording;
+          expect(resultPage.globalResultPercentValue).toBe(100);
+          break;
+        }
+        const block = await t.repository.getUnitsRepetitionById(1);
+        stored.push([block?.currentUnit, block?.resultPercents]);
+        expect(revised.length).toBeLessThan(4);
+      }
+      expect(revised).toEqual([1, 2, 3, 5]);
+      expect(stored).toEqual([
+        [1, 25],
+        [2, 50],
+        [4, 75],
+      ]);
+      const block = await t.repository.getUnitsRepetitionById(1);
+      expect([
+        block?.currentUnit,
+        block?.isCompletedFinalUnit,
+        block?.savedResultPercents,
+      ]).toEqual([5, true, 100]);
+    } finally {
+      await gapServer.stop();
+    }
+  });
+
   it("still counts a unit whose learner left as its exercise ended, and opens no next unit", async () => {
     await mainBloc.loadUnitLesson(LearningMode.unitsRepetitionMode, 6);
     const mode = shownMode(UnitsRepetitionBloc);

@@ -13,6 +13,7 @@ const ports = {
     setUnitGridPositionOfRepetitionByUnitId: async () => 0,
     isAppNeedUpdate: async () => false,
     getUnitsForLearning: async () => [],
+    getUnitIdsInRange: async () => [],
     isUnitLoaded: async () => false,
   },
 };
