@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { Pressable, View } from "react-native";
-import Animated from "react-native-reanimated";
+import Animated, { useAnimatedStyle } from "react-native-reanimated";
 
 import type {
   ReadingYesNoBloc,
@@ -13,9 +13,9 @@ import { translate } from "../../utility/localization/i18n";
 import { useStream } from "../../utility/use_stream";
 import {
   answerColourMs,
-  useColourTransition,
+  useTimedColor,
   yesNoFrameMs,
-} from "../../widgets/animated_widgets/answer_motion";
+} from "../../widgets/animated_widgets/timed_values";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
 import {
   WidgetSizesMixin,
@@ -72,11 +72,8 @@ export function YesNoTextImageCard(props: {
       : lastFrame.current === l.wrongColor
         ? "wrong"
         : "plain";
-  const frame = useColourTransition(
-    "backgroundColor",
-    lastFrame.current,
-    yesNoFrameMs,
-  );
+  const drawnFrame = useTimedColor(lastFrame.current, yesNoFrameMs);
+  const frame = useAnimatedStyle(() => ({ backgroundColor: drawnFrame.value }));
   return (
     <Animated.View
       testID={`yes_no_frame_${state}`}
@@ -149,7 +146,8 @@ export function YesNoButton(props: {
   const fill =
     mark === true ? l.rightColor : mark === false ? l.wrongColor : l.cardColor;
   const name = props.value ? "yes" : "no";
-  const box = useColourTransition("backgroundColor", fill, answerColourMs);
+  const boxColour = useTimedColor(fill, answerColourMs);
+  const box = useAnimatedStyle(() => ({ backgroundColor: boxColour.value }));
   return (
     <Pressable
       testID={`${name}_button`}

@@ -2,10 +2,20 @@ import { useEffect, useRef } from "react";
 import {
   cancelAnimation,
   Easing,
+  interpolateColor,
+  useDerivedValue,
   useSharedValue,
   withTiming,
+  type DerivedValue,
   type SharedValue,
 } from "react-native-reanimated";
+
+/** An answer card takes its new colour over this long. */
+export const answerColourMs = 200;
+/** A card the match logic removes fades out over this long. */
+export const removeFadeMs = 300;
+/** The true-or-false question card's frame takes its colour over this long. */
+export const yesNoFrameMs = 100;
 
 const rgbaPattern =
   /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
@@ -37,33 +47,63 @@ export function isClear(color: string): boolean {
 }
 
 /**
- * A colour that moves to each new `color` linearly over `durationMs`; a fade
- * from or to a clear colour changes only the alpha. The run is cancelled when
- * the view goes.
+ * The two ends of a run from `from` to `to`: a clear end takes the other
+ * end's hue, so the run changes only the alpha.
+ */
+function runEnds(from: string, to: string): [string, string] {
+  if (isClear(to)) return [from, clearOf(from)];
+  if (isClear(from)) return [clearOf(to), to];
+  return [from, to];
+}
+
+/** The colour drawn at `t` of a run from `a` to `b`; at rest, `b` as given. */
+function drawnColour(t: number, a: string, b: string): string {
+  "worklet";
+  if (t >= 1) return b;
+  return interpolateColor(t, [0, 1], [a, b], "RGB", { gamma: 1 });
+}
+
+/**
+ * A colour that moves in a straight line, channel by channel, to each new
+ * `color` over `durationMs`; the first colour is shown at once. A change
+ * during a run starts from the colour drawn at that moment, and a fade from or
+ * to a clear colour keeps the hue and changes only the alpha. The run is
+ * cancelled when the view goes.
  */
 export function useTimedColor(
   color: string,
   durationMs: number,
-): SharedValue<string> {
-  const value = useSharedValue(color);
+): DerivedValue<string> {
+  const from = useSharedValue(color);
+  const to = useSharedValue(color);
+  const progress = useSharedValue(1);
   const target = useRef(color);
+
   useEffect(() => {
     if (target.current === color) return;
-    const from = target.current;
     target.current = color;
-    if (isClear(from)) value.value = clearOf(color);
-    value.value = withTiming(isClear(color) ? clearOf(from) : color, {
+    const drawn = drawnColour(progress.value, from.value, to.value);
+    const [start, end] = runEnds(drawn, color);
+    from.value = start;
+    to.value = end;
+    progress.value = 0;
+    progress.value = withTiming(1, {
       duration: durationMs,
       easing: Easing.linear,
     });
-  }, [color, durationMs, value]);
-  useEffect(() => () => cancelAnimation(value), [value]);
-  return value;
+  }, [color, durationMs, from, to, progress]);
+
+  useEffect(() => () => cancelAnimation(progress), [progress]);
+
+  return useDerivedValue(() =>
+    drawnColour(progress.value, from.value, to.value),
+  );
 }
 
 /**
  * A number that moves to each new `target` over `durationMs` (linear unless an
- * easing is given); the run is cancelled when the view goes.
+ * easing is given), from the value drawn at that moment; the first value is
+ * shown at once. The run is cancelled when the view goes.
  */
 export function useTimedNumber(
   target: number,

@@ -1,5 +1,5 @@
 import { Pressable, View } from "react-native";
-import Animated from "react-native-reanimated";
+import Animated, { useAnimatedStyle } from "react-native-reanimated";
 
 import type { AnswerInfo } from "../../blocs/lesson_blocs/listening_bloc";
 import { AnswerStatus } from "../../models/enums/answer_status";
@@ -7,8 +7,8 @@ import { FitText } from "../../activities/lesson_activities/lesson_kit";
 import { WordPicture } from "../../activities/lesson_activities/word_picture";
 import {
   answerColourMs,
-  useColourTransition,
-} from "../animated_widgets/answer_motion";
+  useTimedColor,
+} from "../animated_widgets/timed_values";
 import type { AbstractTheme } from "../themes/abstract_theme";
 import { byDevice, type WindowSize } from "../widget_mixins";
 
@@ -46,11 +46,11 @@ export function ImageTextCard(props: {
   const radius = props.showTranslation
     ? { borderTopLeftRadius: 8, borderTopRightRadius: 8 }
     : { borderRadius: 8 };
-  const fill = useColourTransition(
-    "backgroundColor",
+  const fillColour = useTimedColor(
     statusFill(answer.status, theme, "transparent"),
     answerColourMs,
   );
+  const fill = useAnimatedStyle(() => ({ backgroundColor: fillColour.value }));
   return (
     <Animated.View
       testID={`answer_frame_${props.index}_${statusName(answer.status)}`}

@@ -1,12 +1,12 @@
 import { Pressable, View } from "react-native";
-import Animated from "react-native-reanimated";
+import Animated, { useAnimatedStyle } from "react-native-reanimated";
 
 import { AnswerStatus } from "../../models/enums/answer_status";
 import { FitText } from "../../activities/lesson_activities/lesson_kit";
 import {
   answerColourMs,
-  useColourTransition,
-} from "../animated_widgets/answer_motion";
+  useTimedColor,
+} from "../animated_widgets/timed_values";
 import type { AbstractTheme } from "../themes/abstract_theme";
 import { byDevice, h812, w375, type WindowSize } from "../widget_mixins";
 import {
@@ -26,11 +26,11 @@ export function TextCard(props: {
   const { answer, size, theme } = props;
   const l = theme.lessonTheme;
   const plain = answer.status === AnswerStatus.defaultStatus;
-  const fill = useColourTransition(
-    "backgroundColor",
+  const fillColour = useTimedColor(
     statusFill(answer.status, theme, l.cardColor),
     answerColourMs,
   );
+  const fill = useAnimatedStyle(() => ({ backgroundColor: fillColour.value }));
   return (
     <Pressable
       testID={`answer_card_${props.index}`}

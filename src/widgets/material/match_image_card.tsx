@@ -1,5 +1,5 @@
 import { Pressable, View } from "react-native";
-import Animated from "react-native-reanimated";
+import Animated, { useAnimatedStyle } from "react-native-reanimated";
 
 import {
   CardState,
@@ -10,9 +10,9 @@ import { WordPicture } from "../../activities/lesson_activities/word_picture";
 import {
   answerColourMs,
   removeFadeMs,
-  useColourTransition,
-  useFadeTransition,
-} from "../animated_widgets/answer_motion";
+  useTimedColor,
+  useTimedNumber,
+} from "../animated_widgets/timed_values";
 import type { AbstractTheme } from "../themes/abstract_theme";
 import { h812, w375, type WindowSize } from "../widget_mixins";
 import { cardStateName, matchStateColour } from "./match_text_card";
@@ -41,12 +41,16 @@ export function MatchImageCard(props: {
   const state = event?.state;
   const tall = index === 0 && event?.flag === true;
   const height = h812(size, tall ? 111 : 103) * fit;
-  const frame = useColourTransition(
-    "borderColor",
+  const frameColour = useTimedColor(
     matchStateColour(event, theme, "transparent"),
     answerColourMs,
   );
-  const fade = useFadeTransition(state !== CardState.remove, removeFadeMs);
+  const frame = useAnimatedStyle(() => ({ borderColor: frameColour.value }));
+  const shown = useTimedNumber(
+    state !== CardState.remove ? 1 : 0,
+    removeFadeMs,
+  );
+  const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
   return (
     <Pressable
       testID={props.testID}

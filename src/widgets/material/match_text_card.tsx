@@ -1,5 +1,5 @@
 import { Pressable } from "react-native";
-import Animated from "react-native-reanimated";
+import Animated, { useAnimatedStyle } from "react-native-reanimated";
 
 import {
   CardState,
@@ -9,9 +9,9 @@ import { ScaleDownText } from "../../activities/lesson_activities/lesson_kit";
 import {
   answerColourMs,
   removeFadeMs,
-  useColourTransition,
-  useFadeTransition,
-} from "../animated_widgets/answer_motion";
+  useTimedColor,
+  useTimedNumber,
+} from "../animated_widgets/timed_values";
 import type { AbstractTheme } from "../themes/abstract_theme";
 import { byDevice, h812, w375, type WindowSize } from "../widget_mixins";
 
@@ -66,12 +66,16 @@ export function MatchTextCard(props: {
     ? { borderTopLeftRadius: 8, borderTopRightRadius: 8 }
     : { borderBottomLeftRadius: 8, borderBottomRightRadius: 8 };
   const fontSize = byDevice(size, 17, 20, 24);
-  const fill = useColourTransition(
-    "backgroundColor",
+  const fillColour = useTimedColor(
     matchStateColour(event, theme, l.cardColor),
     answerColourMs,
   );
-  const fade = useFadeTransition(state !== CardState.remove, removeFadeMs);
+  const fill = useAnimatedStyle(() => ({ backgroundColor: fillColour.value }));
+  const shown = useTimedNumber(
+    state !== CardState.remove ? 1 : 0,
+    removeFadeMs,
+  );
+  const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
   const label = [props.upperText, props.mainText]
     .map((t) => t.trim())
     .filter((t) => t !== "")

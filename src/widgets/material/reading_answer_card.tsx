@@ -1,13 +1,13 @@
 import { Pressable, View } from "react-native";
-import Animated from "react-native-reanimated";
+import Animated, { useAnimatedStyle } from "react-native-reanimated";
 
 import type { TextCardAnswer } from "../../blocs/lesson_blocs/reading_bloc";
 import { AnswerStatus } from "../../models/enums/answer_status";
 import { ScaleDownText } from "../../activities/lesson_activities/lesson_kit";
 import {
   answerColourMs,
-  useColourTransition,
-} from "../animated_widgets/answer_motion";
+  useTimedColor,
+} from "../animated_widgets/timed_values";
 import type { AbstractTheme } from "../themes/abstract_theme";
 import { byDevice, h812, type WindowSize } from "../widget_mixins";
 import { statusFill, statusName } from "./listening_answer_card";
@@ -26,11 +26,11 @@ export function ReadingOptionCard(props: {
   const plain = answer.status === AnswerStatus.defaultStatus;
   const fontSize = byDevice(size, 20, 24, 28);
   const ja = props.course === "ja";
-  const fill = useColourTransition(
-    "backgroundColor",
+  const fillColour = useTimedColor(
     statusFill(answer.status, theme, l.cardColor),
     answerColourMs,
   );
+  const fill = useAnimatedStyle(() => ({ backgroundColor: fillColour.value }));
   return (
     <View style={{ marginBottom: 2, direction: "ltr" }}>
       <Pressable

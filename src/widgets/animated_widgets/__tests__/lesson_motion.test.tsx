@@ -62,6 +62,25 @@ describe("clear colours", () => {
     expect(isClear(clear)).toBe(true);
     expect(isClear(color)).toBe(color === "transparent");
   });
+
+  it.each([
+    ["#4C927D00", true],
+    ["rgba(0, 0, 0, 0)", true],
+    ["rgba(236, 84, 106, 0.01)", false],
+    ["rgb(236, 84, 106)", false],
+    ["#4C927DFF", false],
+    ["white", false],
+  ])("%s is clear: %s", (color, clear) => {
+    expect(isClear(color)).toBe(clear);
+  });
+
+  it.each([
+    ["#4C927DFF", "rgba(76, 146, 125, 0)"],
+    ["rgb(236, 84, 106)", "rgba(236, 84, 106, 0)"],
+    ["white", "transparent"],
+  ])("%s without its alpha is %s", (color, clear) => {
+    expect(clearOf(color)).toBe(clear);
+  });
 });
 
 describe("the spelling cards", () => {
@@ -90,9 +109,42 @@ describe("the spelling cards", () => {
       "rgba(76, 146, 125, 0.5)",
     );
     after(100);
+    // At the end the frame is the right colour exactly as the scheme gives it.
     expect(styleOf("writing_card_right").backgroundColor).toBe(
-      "rgba(76, 146, 125, 1)",
+      theme.lessonTheme.rightColor,
     );
+  });
+
+  it("a change during a run starts from the colour drawn then, and a fade to clear keeps the hue", () => {
+    const card = (status: AnswerStatus) => (
+      <WritingQuestionCard
+        question={question(status)}
+        noSound={false}
+        size={phone}
+        theme={theme}
+        course="en"
+      />
+    );
+    const view = render(card(AnswerStatus.right));
+    view.rerender(card(AnswerStatus.defaultStatus));
+    after(100);
+    // Fading out, the frame stays green and only loses strength.
+    expect(styleOf("writing_card_defaultStatus").backgroundColor).toBe(
+      "rgba(76, 146, 125, 0.5)",
+    );
+    view.rerender(card(AnswerStatus.wrong));
+    const start = channels(styleOf("writing_card_wrong").backgroundColor);
+    [76, 146, 125, 0.5].forEach((c, i) =>
+      expect(Math.abs((start[i] ?? NaN) - c)).toBeLessThanOrEqual(0.01),
+    );
+    after(100);
+    // Half-way from the half-strength green to the full red.
+    const mid = channels(styleOf("writing_card_wrong").backgroundColor);
+    [156, 115, 115.5, 0.75].forEach((c, i) =>
+      expect(Math.abs((mid[i] ?? NaN) - c)).toBeLessThanOrEqual(1),
+    );
+    after(100);
+    expect(styleOf("writing_card_wrong").backgroundColor).toBe("#EC546A");
   });
 
   it("the card without picture fades the answered word in over 100 ms", () => {
@@ -156,7 +208,7 @@ describe("a round button of the pronunciation screen", () => {
     after(125);
     expect(styleOf("voice_recordVoice_disc")).toMatchObject({
       width: 76,
-      backgroundColor: "rgba(255, 255, 255, 1)",
+      backgroundColor: theme.lessonTheme.englishWordCardColor,
     });
     // Back to inactive, the padding moves in 300 ms.
     record.state = CupertinoCircleState.inactive;
