@@ -201,6 +201,11 @@ export class TestWithScoreBloc extends StreamControllerMixin {
     return this._rating;
   }
 
+  /** The running score; undefined until the word lists are loaded. */
+  get scoreModel(): Readonly<TestScoreModel> | undefined {
+    return this._score;
+  }
+
   /** Settles when the word lists have been loaded (or their loading has failed). */
   get loading(): Promise<void> {
     return this._loading;
@@ -472,7 +477,7 @@ export class TestWithScoreBloc extends StreamControllerMixin {
   }
 
   /** The untick: the word no longer counts as known and the tick's points go, and one more. */
-  resetAnswer(index: number): void {
+  private resetAnswer(index: number): void {
     const score = this._score;
     if (score === undefined) return;
     this._itemStates.set(index, TestItemState.noAnswer);
