@@ -128,6 +128,7 @@ export class TestWithScoreBloc extends StreamControllerMixin {
   private _checkAnswered = false;
   private _cancelHide: CancelTimer | undefined;
   private _adShowStarted = false;
+  private _disposed = false;
   /** Priority writes of the evaluation, read by the delayed result step. */
   private _priorityWrites: Promise<void>[] = [];
   private readonly _loading: Promise<void>;
@@ -238,7 +239,7 @@ export class TestWithScoreBloc extends StreamControllerMixin {
   /** "start": the easy stage begins. Before the words are loaded, and once begun, it does nothing. */
   async startTest(): Promise<void> {
     const score = this._score;
-    if (score === undefined || this._stageRunning) return;
+    if (score === undefined || this._stageRunning || this._disposed) return;
     if (score.difficulty !== WrdDifficulty.easy || this._rating.hasValue) {
       return;
     }
@@ -256,7 +257,7 @@ export class TestWithScoreBloc extends StreamControllerMixin {
    */
   takeAnswer(index: number): void {
     const score = this._score;
-    if (score === undefined || !this._stageRunning) return;
+    if (score === undefined || !this._stageRunning || this._disposed) return;
     if (this._checkOpen || this._stageEnding) return;
     const word = this._stageWords[index];
     if (word === undefined) {
@@ -290,7 +291,7 @@ export class TestWithScoreBloc extends StreamControllerMixin {
   takeDialogAnswer(optionIndex: number): void {
     const score = this._score;
     const word = this._currentWord;
-    if (score === undefined || word === undefined) return;
+    if (score === undefined || word === undefined || this._disposed) return;
     if (!this._checkOpen || this._checkAnswered) return;
     const option = this._options[optionIndex];
     if (option === undefined) {
@@ -328,7 +329,7 @@ export class TestWithScoreBloc extends StreamControllerMixin {
    */
   async onBottomButtonPressed(): Promise<void> {
     const score = this._score;
-    if (score === undefined || !this._stageRunning) return;
+    if (score === undefined || !this._stageRunning || this._disposed) return;
     if (this._stageEnding || this._checkOpen) return;
     this._stageEnding = true;
     try {
@@ -377,6 +378,7 @@ export class TestWithScoreBloc extends StreamControllerMixin {
    * start unit and interstitial step after the result page still runs.
    */
   dispose(): void {
+    this._disposed = true;
     this._cancelHide?.();
     this._cancelHide = undefined;
     closeIfOpen(this._screenState);

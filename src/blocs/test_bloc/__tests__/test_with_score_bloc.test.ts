@@ -497,6 +497,22 @@ describe("one answer, one press, one result step", () => {
     expect(AdController.instance.showRequests).toEqual(["test"]);
   });
 
+  it("a failed skills write ends the press without a rating; the next press goes on", async () => {
+    await course([1, 2, 3]);
+    const run = await open();
+    await tapUnits(run, [1, 2, 3]);
+    jest
+      .spyOn(t.prefs, "setBool")
+      .mockRejectedValueOnce(new Error("disk full"));
+    await expect(run.bloc.onBottomButtonPressed()).rejects.toThrow("disk full");
+    expect(run.ratings).toEqual([]);
+    expect(last(run.screens)).toEqual(new TestCheckKnowledgeState(1));
+
+    await run.bloc.onBottomButtonPressed();
+    expect(run.ratings).toEqual([TestResult.good]);
+    expect(await skills()).toEqual([true, true, true, true]);
+  });
+
   it("the result step waits for the priority writes; a failed write leaves its unit as it was", async () => {
     await course([1, 2, 3, 4, 5]);
     await t.repository.loadUnitItems();
@@ -616,6 +632,9 @@ describe("loading, starting and leaving", () => {
     run.bloc.takeDialogAnswer(0);
     expect(jest.getTimerCount()).toBe(1);
     run.bloc.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    run.bloc.takeAnswer(4);
+    run.bloc.takeDialogAnswer(1);
     expect(jest.getTimerCount()).toBe(0);
   });
 });
