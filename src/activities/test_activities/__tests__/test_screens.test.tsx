@@ -467,7 +467,8 @@ describe("the result page", () => {
   ] as const;
   const cases = schemes.flatMap(([name, scheme, theme]) =>
     [TestResult.good, TestResult.middle, TestResult.bad].map(
-      (rating) => [rating, name, scheme, theme] as const,
+      (rating: Exclude<TestResult, TestResult.none>) =>
+        [rating, name, scheme, theme] as const,
     ),
   );
 
@@ -484,14 +485,15 @@ describe("the result page", () => {
       expect(styleOf("test_result_block").backgroundColor).toBe(
         theme.testTheme.resultTestContainerColor,
       );
-      const title = {
+      const titles: Record<typeof rating, [string, string]> = {
         [TestResult.good]: ["test_result_good", colors.resultTitleColor],
         [TestResult.middle]: ["test_result_can_do_it", colors.resultTitleColor],
         [TestResult.bad]: [
           "test_result_to_beginning",
           colors.resultBadKnownRecommendTxtColor,
         ],
-      }[rating] as [string, string];
+      };
+      const title = titles[rating];
       expect(textOf("test_result_title")).toBe(translate(title[0]));
       expect(styleOf("test_result_title").color).toBe(title[1]);
       if (rating === TestResult.bad) {
