@@ -466,9 +466,8 @@ describe("the result page", () => {
     ["light", CustomColorScheme.light, new LightTheme()],
   ] as const;
   const cases = schemes.flatMap(([name, scheme, theme]) =>
-    [TestResult.good, TestResult.middle, TestResult.bad].map(
-      (rating: Exclude<TestResult, TestResult.none>) =>
-        [rating, name, scheme, theme] as const,
+    ([TestResult.good, TestResult.middle, TestResult.bad] as const).map(
+      (rating) => [rating, name, scheme, theme] as const,
     ),
   );
 
