@@ -20,6 +20,7 @@ import { CustomColorScheme } from "../../../models/enums/custom_color_scheme";
 import { TestResult } from "../../../models/enums/test_result";
 import { TestStage } from "../../../models/enums/test_stage";
 import { WrdDifficulty } from "../../../models/enums/wrd_difficulty";
+import { JapaneseWord } from "../../../models/japanese_word";
 import { Word } from "../../../models/word";
 import { TestAssetLoader } from "../../../platform/assets/testing";
 import { backKey } from "../../../platform/back_key/testing";
@@ -29,6 +30,7 @@ import { platformInfo } from "../../../platform/platform_info/testing";
 import { MemoryPrefs } from "../../../platform/prefs/testing";
 import { ScriptedRandom, SeededRandom } from "../../../platform/random/testing";
 import { systemChrome } from "../../../platform/system_chrome/testing";
+import { AppConfig } from "../../../utility/app_config";
 import { ConfigReader } from "../../../utility/config_reader";
 import { Const } from "../../../utility/const";
 import {
@@ -36,6 +38,7 @@ import {
   translate,
 } from "../../../utility/localization/i18n";
 import { SharedPref } from "../../../utility/shards/shared_pref";
+import { TestResultScreenState } from "../../../blocs/test_bloc/test_screen_state";
 import { DarkTheme } from "../../../widgets/themes/dark_theme";
 import { LightTheme } from "../../../widgets/themes/light_theme";
 import { WithAppTheme } from "../../../widgets/themes/testing";
@@ -191,6 +194,7 @@ afterEach(() => {
   blocs = [];
   act(() => Dimensions.set({ window }));
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe("the test frame", () => {
@@ -286,9 +290,6 @@ describe("the test frame", () => {
       const bloc = ratedBloc(rating) as unknown as TestWithScoreBloc & {
         screenStateStream: unknown;
       };
-      const { TestResultScreenState } = jest.requireActual<
-        typeof import("../../../blocs/test_bloc/test_screen_state")
-      >("../../../blocs/test_bloc/test_screen_state");
       (bloc as { screenStateStream: unknown }).screenStateStream =
         new BehaviorSubject(new TestResultScreenState());
       render(
@@ -305,6 +306,79 @@ describe("the test frame", () => {
       );
     },
   );
+});
+
+describe("the test frame on iOS", () => {
+  it("has a back arrow only on the word list", async () => {
+    platformInfo.os = "ios";
+    const { bloc, view } = await renderMenu(true);
+    expect(screen.queryByTestId("test_back")).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId("about_start")));
+    await act(() => bloc.loading);
+    await act(async () => fireEvent.press(screen.getByTestId("test_back")));
+    expect(leave).toHaveBeenCalledTimes(1);
+
+    view.unmount();
+    const rated = ratedBloc(TestResult.middle);
+    (rated as { screenStateStream: unknown }).screenStateStream =
+      new BehaviorSubject(new TestResultScreenState());
+    render(
+      <Frame bloc={rated}>
+        <TestMenu showAbout={false} />
+      </Frame>,
+    );
+    expect(textOf("test_title")).toBe("Result");
+    expect(screen.queryByTestId("test_back")).toBeNull();
+  });
+});
+
+describe("a Japanese course", () => {
+  it("shows a row's hieroglyphs over the romanised form, and only translations as options", async () => {
+    jest.useFakeTimers();
+    setWindow(375, 812);
+    jest.spyOn(AppConfig, "defaultLang", "get").mockReturnValue("ja");
+    const japanese = [1, 2, 3, 4].map(
+      (unit) =>
+        new JapaneseWord(
+          unit,
+          unit,
+          `romaji ${unit}`,
+          `translation ${unit}`,
+          WrdDifficulty.easy,
+          `kanji ${unit}`,
+        ),
+    );
+    const bloc = new TestWithScoreBloc({ loadMainActivity: leave }, false, {
+      repository: {
+        ...testRepository(),
+        getWordsForTestByDifficulty: () => Promise.resolve(japanese),
+      } as TestRepository,
+      random: new SeededRandom(3),
+      ads: {
+        loadTestInterstitialAd: () => Promise.resolve(),
+        showTestInterstitialAd: () => Promise.resolve(),
+      },
+      analytics: { testFinishEvent: () => Promise.resolve() },
+    });
+    blocs.push(bloc);
+    render(
+      <Frame bloc={bloc}>
+        <TestMenu showAbout={false} />
+      </Frame>,
+    );
+    await act(() => bloc.loading);
+    expect(textOf("test_item_0_text")).toBe("kanji 1");
+    expect(textOf("test_item_0_second")).toBe("romaji 1");
+    expect(styleOf("test_item_0_text").fontSize).toBe(18);
+    for (let i = 0; i < 4; i++)
+      act(() => fireEvent.press(screen.getByTestId(`test_item_${i}`)));
+    expect(textOf("test_dialog_word")).toBe("kanji 4");
+    expect(textOf("test_dialog_romanised")).toBe("romaji 4");
+    const options = [0, 1, 2].map((i) => textOf(`test_option_${i}_text`));
+    expect(options.sort()).toEqual(expect.arrayContaining(["translation 4"]));
+    expect(options.every((o) => o.startsWith("translation"))).toBe(true);
+    expect(screen.queryByTestId("test_option_0_second")).toBeNull();
+  });
 });
 
 describe("the check question", () => {
