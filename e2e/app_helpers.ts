@@ -57,7 +57,7 @@ export async function passSplash(page: Page, language = "en"): Promise<void> {
   await page.getByTestId("change-language-confirm").click();
   await dialog.waitFor({ state: "detached", timeout: 10000 });
   if (language !== "en") {
-    const test = page.getByTestId("placement-test-screen-continue");
+    const test = page.getByTestId("about_skip");
     await test.waitFor({ state: "visible", timeout: 30000 });
     await test.click();
   }

@@ -5,9 +5,12 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AlreadyOpenView } from "./activities/already_open_activity";
 import { MainActivity } from "./activities/main_activity";
+import { TestMenu } from "./activities/test_activities/test_menu";
+import { TestWithScoreScope } from "./activities/test_activities/test_scope";
 import { SplashActivity } from "./activities/splash_activity";
 import { MainBloc, MainBlocScope } from "./blocs/main_bloc";
 import { SplashBloc, SplashBlocScope } from "./blocs/splash_bloc";
+import { TestWithScoreBloc } from "./blocs/test_bloc/test_with_score_bloc";
 import { ApplicationScreens } from "./models/enums/application_screens";
 import { AppDatabase, type FileClaim } from "./resources/db/app_database";
 import { systemChrome } from "./platform/system_chrome";
@@ -25,7 +28,6 @@ import {
   learnerLanguageOfLocale,
 } from "./utility/localization/locale_rules";
 import { Shards } from "./utility/shards/shards";
-import { SplashShards } from "./utility/shards/splash_shards";
 import { useStream } from "./utility/use_stream";
 import { useAppTheme } from "./widgets/themes/use_app_theme";
 import {
@@ -161,23 +163,18 @@ function ApplicationScreen(props: {
     case ApplicationScreens.mainActivityScreen:
       return <MainActivity key="main" />;
     case ApplicationScreens.testStartScreen:
-    case ApplicationScreens.testBodyScreen:
+    case ApplicationScreens.testBodyScreen: {
+      const showAbout = screen === ApplicationScreens.testStartScreen;
       return (
-        <InterimScreen
-          key="test"
-          testID="placement-test-screen"
-          titleKey="placement_test_title"
-          noteKey="placement_test_note"
-          buttonKey="placement_test_skip"
-          onPress={() => {
-            void SplashShards.setTestWasShowed()
-              .catch((e: unknown) =>
-                console.log(`test flag not stored: ${String(e)}`),
-              )
-              .finally(() => mainBloc.loadMainActivity());
-          }}
-        />
+        <TestWithScoreScope.Provider
+          key={showAbout ? "test-start" : "test-body"}
+          create={() => new TestWithScoreBloc(mainBloc, showAbout)}
+          dispose={(bloc) => bloc.dispose()}
+        >
+          <TestMenu showAbout={showAbout} />
+        </TestWithScoreScope.Provider>
       );
+    }
   }
 }
 

@@ -199,7 +199,7 @@ describe("the root view", () => {
     await act(async () => mainBloc?.loadTestActivityStartScreen());
     await settle();
     expect(screen.getByTestId("placement-test-screen")).toBeTruthy();
-    fireEvent.press(screen.getByTestId("placement-test-screen-continue"));
+    fireEvent.press(screen.getByTestId("about_skip"));
     await settle();
     expect(screen.getByText("main view")).toBeTruthy();
     expect(prefs.values.get("isTestWasShown")).toBe(true);

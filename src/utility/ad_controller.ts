@@ -2,6 +2,9 @@ import { BehaviorSubject, ReplaySubject, type Observable } from "rxjs";
 
 import { Const } from "./const";
 
+/** The interstitial slots: after results, after the placement test, after a repetition. */
+export type InterstitialSlot = "results" | "test" | "repetition";
+
 /** A loaded banner: its size in logical pixels. */
 export interface AnchoredBanner {
   readonly width: number;
@@ -28,8 +31,8 @@ export class AdController {
     return AdController._instance;
   }
 
-  /** The slots asked to load, oldest first: "results" or "repetition". */
-  readonly loadRequests: ("results" | "repetition")[] = [];
+  /** The slots asked to load, oldest first: "results", "test" or "repetition". */
+  readonly loadRequests: InterstitialSlot[] = [];
   /** The widths of the banner loads started, oldest first. */
   readonly bannerLoads: number[] = [];
   adsStarted = false;
@@ -43,7 +46,7 @@ export class AdController {
   private constructor() {}
 
   /** The slots asked to show, oldest first. */
-  readonly showRequests: "results"[] = [];
+  readonly showRequests: InterstitialSlot[] = [];
 
   clear(): void {
     this.loadRequests.length = 0;
@@ -118,7 +121,7 @@ export class AdController {
     }
   }
 
-  private request(slot: "results" | "repetition"): void {
+  private request(slot: InterstitialSlot): void {
     this.loadRequests.push(slot);
     if (this.loadRequests.length > 100) this.loadRequests.shift();
   }
@@ -128,6 +131,11 @@ export class AdController {
     this.request("results");
   }
 
+  /** Asks for the placement test's interstitial; completes once it is requested. */
+  async loadTestInterstitialAd(): Promise<void> {
+    this.request("test");
+  }
+
   /** Asks for the after-repetition interstitial; completes once it is requested. */
   async loadRepetitionInterstitialAd(): Promise<void> {
     this.request("repetition");
@@ -135,7 +143,16 @@ export class AdController {
 
   /** Shows the after-results interstitial when one is loaded; none is, so it only records the ask. */
   async showInterstitialAd(): Promise<void> {
-    this.showRequests.push("results");
+    this.show("results");
+  }
+
+  /** Shows the placement test's interstitial when one is loaded; none is, so it only records the ask. */
+  async showTestInterstitialAd(): Promise<void> {
+    this.show("test");
+  }
+
+  private show(slot: InterstitialSlot): void {
+    this.showRequests.push(slot);
     if (this.showRequests.length > 100) this.showRequests.shift();
   }
 }

@@ -113,6 +113,10 @@ export class FbAnalytics {
   testStartEvent(): Promise<void> {
     return this.logEvent("test_start");
   }
+  /** The learner finished the placement test's hard stage. */
+  testFinishEvent(): Promise<void> {
+    return this.logEvent("test_finish");
+  }
   /** The user property "TestStartsFrom": where the placement test was started. */
   setUserStartsFrom(place: string): Promise<void> {
     return this.setUserProperty("TestStartsFrom", place);

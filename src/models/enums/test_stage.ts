@@ -1,0 +1,5 @@
+/** The two stages of the placement test. */
+export enum TestStage {
+  easy = "easy",
+  hard = "hard",
+}
