@@ -347,9 +347,9 @@ function cloud(hex: string): Shape {
 }
 
 /**
- * The placement-test pack: "1" and "2" for a low score (a rain cloud, a sprout),
- * "3" for a middle one (a star), "4" and "5" for a high one (spinning stars, a
- * burst with confetti), and "start" for the introduction (a rocket).
+ * The placement-test pack: "1" and "2" for a good result (a burst with
+ * confetti, spinning stars), "3" for a middle one (a star), "4" and "5" for a
+ * low one (a sprout, a rain cloud), and "start" for the introduction (a rocket).
  */
 export function testStickerAnimations(): Record<string, string> {
   const drops = [-60, 0, 60].map((x, i) =>
@@ -392,11 +392,11 @@ export function testStickerAnimations(): Record<string, string> {
     );
   });
   return {
-    "1": composition("test 1", [
+    "5": composition("test 5", [
       layer(1, "cloud", [cloud("#9AA5B1")], { position: bob(256, 220, 12) }),
       ...drops,
     ]),
-    "2": composition("test 2", [
+    "4": composition("test 4", [
       layer(
         1,
         "leaves",
@@ -421,7 +421,7 @@ export function testStickerAnimations(): Record<string, string> {
         scale: pulse(85, 110),
       }),
     ]),
-    "4": composition("test 4", [
+    "2": composition("test 2", [
       layer(
         1,
         "big star",
@@ -449,7 +449,7 @@ export function testStickerAnimations(): Record<string, string> {
         },
       ),
     ]),
-    "5": composition("test 5", [
+    "1": composition("test 1", [
       layer(1, "star", [group("star", [star(5, 110, 48), fill("#FFD23F")])], {
         scale: pulse(90, 115),
       }),
