@@ -224,6 +224,8 @@ export class TestWithScoreBloc extends StreamControllerMixin {
       easy = await this._repository.getWordsForTestByDifficulty(
         WrdDifficulty.easy,
       );
+      // A test closed while its words load stops asking for them.
+      if (this._disposed) return;
     } while (easy.length === 0 && this._loadAttempts < easyWordAttempts);
     if (easy.length === 0) {
       console.log("placement test: the course has no easy words to test");
