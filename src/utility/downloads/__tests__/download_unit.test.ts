@@ -126,16 +126,36 @@ async function expectOldMediaIntact(): Promise<void> {
   expect((await t.repository.loadUnitItems()).length).toBe(12);
 }
 
+/**
+ * A timer to fire; `afterRequests` holds it back until the server has seen
+ * that many archive requests, so that a request's time-out never aborts it
+ * before it arrives (on a busy machine it would then reach the server late,
+ * in the next test).
+ */
+type Fire = number | { ms: number; afterRequests: number };
+
+/** The request time-out of the given attempt, fired once the server has its request. */
+const timeoutOf = (attempt: number): Fire => ({
+  ms: requestTimeoutMs,
+  afterRequests: attempt,
+});
+
 /** Runs the download, firing each of the given timers as soon as it is pending. */
 async function run(
   d: DownloadUnit,
-  fire: number[] = [],
+  fire: Fire[] = [],
 ): Promise<DownloadsState> {
   let result: DownloadsState | undefined;
   const done = d.downloadFile(3).then((state) => (result = state));
-  for (const ms of fire) {
+  for (const step of fire) {
+    const { ms, afterRequests } =
+      typeof step === "number" ? { ms: step, afterRequests: 0 } : step;
     await until(
-      () => result !== undefined || timers.fire(ms),
+      () =>
+        result !== undefined ||
+        (server.requests.filter((r) => r.path === "media/3.zip").length >=
+          afterRequests &&
+          timers.fire(ms)),
       `a ${ms} ms timer`,
     );
   }
@@ -175,7 +195,7 @@ describe("a unit's media download", () => {
   type FailureRow = [
     label: string,
     fault: Fault,
-    fire: number[],
+    fire: Fire[],
     state: DownloadsState,
     requests: number,
     steps: string[],
@@ -192,7 +212,7 @@ describe("a unit's media download", () => {
     [
       "a hang on both attempts",
       { kind: "hang" },
-      [requestTimeoutMs, unitRetryWaitMs, requestTimeoutMs],
+      [timeoutOf(1), unitRetryWaitMs, timeoutOf(2)],
       UndefinedErrorLoadingState.instance,
       2,
       ["3:1", "3:1", "3:error"],
@@ -266,7 +286,7 @@ describe("a unit's media download", () => {
   it("gives up after one probe when the internet is gone", async () => {
     online = false;
     server.setFault("media/3.zip", { kind: "hang" });
-    const state = await run(download(), [requestTimeoutMs, unitRetryWaitMs]);
+    const state = await run(download(), [timeoutOf(1), unitRetryWaitMs]);
     expect(state).toBe(InternetErrorLoadingState.instance);
     expect(reports).toEqual(["3:1", "3:error"]);
     expect(failures).toEqual([UnitDownloadFailure.noConnection]);
