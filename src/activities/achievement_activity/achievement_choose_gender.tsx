@@ -134,7 +134,7 @@ export function AchievementChooseGender(props: {
         key={gender}
         testID={`gender-button-${Gender[gender]}`}
         accessibilityRole="button"
-        accessibilityState={{ selected: isChosen }}
+        aria-selected={isChosen}
         onPress={() => {
           setChosen(gender);
           choose(gender, props.sink);
