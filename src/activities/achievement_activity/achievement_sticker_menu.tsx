@@ -284,6 +284,34 @@ function StickerGrid(props: {
   );
 }
 
+/**
+ * The scroll rule's timing: a current sticker beyond the first row is scrolled
+ * to 200 ms after it was asked for; a newer request in that time replaces the
+ * pending one, and a pending one ends with the page.
+ */
+export function useDelayedScroll(
+  columns: number,
+  run: (index: number) => void,
+): (index: number) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const runRef = useRef(run);
+  useEffect(() => {
+    runRef.current = run;
+  });
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useCallback(
+    (index: number) => {
+      if (!shouldScrollToSticker(index, columns)) return;
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        runRef.current(index);
+      }, scrollDelayMs);
+    },
+    [columns],
+  );
+}
+
 /** The collection page: the gender choice, then the grid of every sticker, scrolled to the current goal. */
 export function AchievementStickerMenu(props: { bloc: AchievementsBloc }) {
   const { bloc } = props;
@@ -300,7 +328,6 @@ export function AchievementStickerMenu(props: { bloc: AchievementsBloc }) {
   const offset = useSharedValue(0);
   const target = useSharedValue(-1);
   const geometry = useRef({ gridTop: 0, viewHeight: 0, contentHeight: 0 });
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const alive = useRef(true);
 
   useAnimatedReaction(
@@ -310,32 +337,24 @@ export function AchievementStickerMenu(props: { bloc: AchievementsBloc }) {
     },
   );
 
-  const scrollToIndex = useCallback(
-    (index: number) => {
-      if (!shouldScrollToSticker(index, columns)) return;
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        const sizes = stickerGridSizes(size, columns);
-        const to = scrollOffsetFor({
-          index,
-          columns,
-          gridTop: geometry.current.gridTop,
-          cell: sizes.cell,
-          rowGap: sizes.rowGap,
-          viewHeight: geometry.current.viewHeight,
-          bottomInset,
-          contentHeight: geometry.current.contentHeight,
-        });
-        target.value = offset.value;
-        target.value = withTiming(to, {
-          duration: scrollRunMs,
-          easing: Easing.inOut(Easing.ease),
-        });
-      }, scrollDelayMs);
-    },
-    [columns, size, bottomInset, offset, target],
-  );
+  const scrollToIndex = useDelayedScroll(columns, (index) => {
+    const sizes = stickerGridSizes(size, columns);
+    const to = scrollOffsetFor({
+      index,
+      columns,
+      gridTop: geometry.current.gridTop,
+      cell: sizes.cell,
+      rowGap: sizes.rowGap,
+      viewHeight: geometry.current.viewHeight,
+      bottomInset,
+      contentHeight: geometry.current.contentHeight,
+    });
+    target.value = offset.value;
+    target.value = withTiming(to, {
+      duration: scrollRunMs,
+      easing: Easing.inOut(Easing.ease),
+    });
+  });
 
   // The rule runs again whenever the collection or the gender changes.
   const currentIndex = collection?.currentIndex;
@@ -347,7 +366,6 @@ export function AchievementStickerMenu(props: { bloc: AchievementsBloc }) {
     alive.current = true;
     return () => {
       alive.current = false;
-      clearTimeout(timer.current);
       cancelAnimation(target);
     };
   }, [target]);
