@@ -7,6 +7,7 @@ import Animated, {
   withTiming,
 } from "react-native-reanimated";
 
+import { AchievementsTab } from "../activities/achievement_activity/achievements_activity";
 import { PlaceholderTab } from "../activities/placeholder_tabs";
 import { UnitGridTab } from "../activities/unit_grid_activity_with_repetition";
 import { MainBlocScope, type MainBloc } from "../blocs/main_bloc";
@@ -29,13 +30,7 @@ function getMainScreen(model: NavigatorModel, mainBloc: MainBloc) {
     case NavigationScreens.mainListScreen:
       return <UnitGridTab key="grid" mainBloc={mainBloc} />;
     case NavigationScreens.achievementsScreen:
-      return (
-        <PlaceholderTab
-          key="achievements"
-          titleKey="achievements_title"
-          testID="achievements-tab"
-        />
-      );
+      return <AchievementsTab key="achievements" mainBloc={mainBloc} />;
     case NavigationScreens.settingsScreen:
       return (
         <PlaceholderTab

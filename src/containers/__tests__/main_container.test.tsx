@@ -17,6 +17,12 @@ jest.mock("../../activities/unit_grid_activity_with_repetition", () => {
     UnitGridTab: () => <Text testID="units-tab">units</Text>,
   };
 });
+jest.mock("../../activities/achievement_activity/achievements_activity", () => {
+  const { Text } = jest.requireActual("react-native");
+  return {
+    AchievementsTab: () => <Text testID="achievements-tab">achievements</Text>,
+  };
+});
 jest.mock("../../activities/placeholder_tabs", () => {
   const { Text } = jest.requireActual("react-native");
   return {

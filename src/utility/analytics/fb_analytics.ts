@@ -187,6 +187,15 @@ export class FbAnalytics {
   /** Sends nothing. */
   async sendUXLocaleEvent(): Promise<void> {}
 
+  // --- achievements ---------------------------------------------------------------
+
+  /** An earned sticker whose large animation is present has been opened. */
+  openStickerAchievementEvent(): Promise<void> {
+    return this.logEvent("open_sticker_achievement");
+  }
+  /** Sends nothing. */
+  async sendUXAchievementEvent(): Promise<void> {}
+
   sendTokenAddedEvent(): Promise<void> {
     return this.logEvent("add_token");
   }

@@ -1,16 +1,30 @@
 import { Component, type ReactNode } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 
-/** The empty centred box a sticker shows while it loads or when it cannot play. */
+import { SvgAsset } from "../material/svg_asset";
+
+/**
+ * The centred box a sticker shows while it loads or when it cannot play:
+ * empty, or the given placeholder picture in one colour.
+ */
 export function StickerPlaceholder(props: {
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A placeholder picture of the app's own, drawn in `color`. */
+  asset?: string;
+  color?: string;
+  /** The picture's square box. */
+  size?: number;
 }) {
   return (
     <View
       style={[{ alignItems: "center", justifyContent: "center" }, props.style]}
       testID={props.testID ?? "sticker-placeholder"}
-    />
+    >
+      {props.asset !== undefined && (
+        <SvgAsset name={props.asset} color={props.color} size={props.size} />
+      )}
+    </View>
   );
 }
 
