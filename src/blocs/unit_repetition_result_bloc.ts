@@ -320,6 +320,12 @@ export class UnitRepetitionResultBloc extends StreamControllerMixin {
       );
       ids = rangeIds(block);
     }
+    if (!Number.isFinite(block.resultPercents)) {
+      console.log(
+        `repetition block ${block.id} had no usable running result; it starts from 0`,
+      );
+      block.resultPercents = 0;
+    }
     const units = Math.max(1, ids.length);
     const raw = block.calcResultPercents(this.unitPercent, units);
     if (!Number.isFinite(raw) || raw < 0 || raw > 100) {
