@@ -218,6 +218,16 @@ export class UnitRepetitionResultBloc extends StreamControllerMixin {
     AnimationControllStatus.forward,
   );
 
+  // Made once, so a view that reads them on every render keeps one subscription.
+  private readonly _resultView: Observable<RepetitionResultView | undefined> =
+    this._repetition.pipe(
+      map((block) =>
+        block === undefined ? undefined : repetitionResultView(block),
+      ),
+    );
+  private readonly _confettiDistinct: Observable<AnimationControllStatus> =
+    this._confetti.pipe(distinctUntilChanged());
+
   /** Completes when the block's result has been worked out and stored (or found impossible). */
   readonly recording: Promise<void>;
 
@@ -262,11 +272,7 @@ export class UnitRepetitionResultBloc extends StreamControllerMixin {
    * undefined while there is no block.
    */
   get resultViewStream(): Observable<RepetitionResultView | undefined> {
-    return this._repetition.pipe(
-      map((block) =>
-        block === undefined ? undefined : repetitionResultView(block),
-      ),
-    );
+    return this._resultView;
   }
 
   get pageStream(): Observable<PageEnum> {
@@ -280,7 +286,7 @@ export class UnitRepetitionResultBloc extends StreamControllerMixin {
 
   /** Plays the confetti once when the page first shows. */
   get confettiAnimationStream(): Observable<AnimationControllStatus> {
-    return this._confetti.pipe(distinctUntilChanged());
+    return this._confettiDistinct;
   }
 
   get isDisposed(): boolean {
