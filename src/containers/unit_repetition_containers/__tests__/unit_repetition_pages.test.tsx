@@ -136,11 +136,14 @@ function styleOf(testID: string) {
 
 /** The page's buttons, top to bottom. */
 function shownButtons(): string[] {
-  const ids = screen.UNSAFE_root.findAll((node) =>
-    /^repetition_result_(share|next|repeat|home)$/.test(
-      String(node.props.testID),
-    ),
-  ).map((node) => String(node.props.testID).replace("repetition_result_", ""));
+  const ids: string[] = screen.UNSAFE_root.findAll(
+    (node: { props: { testID?: unknown } }) =>
+      /^repetition_result_(share|next|repeat|home)$/.test(
+        String(node.props.testID),
+      ),
+  ).map((node: { props: { testID?: unknown } }) =>
+    String(node.props.testID).replace("repetition_result_", ""),
+  );
   return ids.filter((id, i) => ids.indexOf(id) === i);
 }
 
