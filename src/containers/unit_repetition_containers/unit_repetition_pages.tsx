@@ -150,24 +150,25 @@ export function UnitRepetitionAboutPageContainer(props: {
           {flex(32)}
           <View style={{ height: 35, justifyContent: "center" }}>
             {unitName !== undefined && (
-              <FitText
-                text={`${translate("theme")}: `}
-                tail={{
-                  text: unitName,
-                  fontWeight: "700",
-                  color: repetition.unitNameColor,
-                }}
-                maxLines={1}
-                fontSize={20}
-                minFontSize={12}
-                align="center"
-                style={{
-                  color: repetition.unitNameTitleColor,
-                  fontWeight: "400",
-                }}
-                containerStyle={{ paddingHorizontal: 16 }}
-                testID="repetition_about_unit_name"
-              />
+              <View style={{ paddingHorizontal: 16 }}>
+                <FitText
+                  text={`${translate("theme")}: `}
+                  tail={{
+                    text: unitName,
+                    fontWeight: "700",
+                    color: repetition.unitNameColor,
+                  }}
+                  maxLines={1}
+                  fontSize={20}
+                  minFontSize={12}
+                  align="center"
+                  style={{
+                    color: repetition.unitNameTitleColor,
+                    fontWeight: "400",
+                  }}
+                  testID="repetition_about_unit_name"
+                />
+              </View>
             )}
           </View>
           {flex(4)}
@@ -505,19 +506,20 @@ function CongratulationView(props: {
   return (
     <View style={styles.column} testID="repetition_congratulation">
       {flex(32)}
-      <FitText
-        text={title}
-        maxLines={2}
-        fontSize={TextMixin.minTxtSize24(size)}
-        minFontSize={TextMixin.minTxtSize16(size)}
-        align="center"
-        style={{
-          color: repetition.resultCongratulationColor,
-          fontWeight: "700",
-        }}
-        containerStyle={{ paddingHorizontal: 16 }}
-        testID="repetition_result_title"
-      />
+      <View style={{ paddingHorizontal: 16 }}>
+        <FitText
+          text={title}
+          maxLines={2}
+          fontSize={TextMixin.minTxtSize24(size)}
+          minFontSize={TextMixin.minTxtSize16(size)}
+          align="center"
+          style={{
+            color: repetition.resultCongratulationColor,
+            fontWeight: "700",
+          }}
+          testID="repetition_result_title"
+        />
+      </View>
       <View
         style={{
           flex: 330,
@@ -562,17 +564,21 @@ function CongratulationView(props: {
           testID="repetition_result_confetti"
         />
       </View>
-      <FitText
-        text={translate(view.hintKey)}
-        maxLines={3}
-        fontSize={TextMixin.minTxtSize20(size)}
-        minFontSize={TextMixin.minTxtSize12(size)}
-        wordsOnly
-        align="center"
-        style={{ color: repetition.hintCongratulationColor, fontWeight: "700" }}
-        containerStyle={{ paddingHorizontal: size.width / 6 }}
-        testID="repetition_result_hint"
-      />
+      <View style={{ paddingHorizontal: size.width / 6 }}>
+        <FitText
+          text={translate(view.hintKey)}
+          maxLines={3}
+          fontSize={TextMixin.minTxtSize20(size)}
+          minFontSize={TextMixin.minTxtSize12(size)}
+          wordsOnly
+          align="center"
+          style={{
+            color: repetition.hintCongratulationColor,
+            fontWeight: "700",
+          }}
+          testID="repetition_result_hint"
+        />
+      </View>
       <ResultButtons {...props} firstGap={62} />
     </View>
   );
@@ -601,20 +607,21 @@ function DisappointmentView(props: {
           })}
         </View>
         {flex(48)}
-        <FitText
-          text={translate(view.hintKey)}
-          maxLines={2}
-          fontSize={24}
-          minFontSize={12}
-          wordsOnly
-          align="center"
-          style={{
-            color: theme.unitRepetitionTheme.hintDisappointmentColor,
-            fontWeight: "700",
-          }}
-          containerStyle={{ paddingHorizontal: size.width / 10 }}
-          testID="repetition_result_hint"
-        />
+        <View style={{ paddingHorizontal: size.width / 10 }}>
+          <FitText
+            text={translate(view.hintKey)}
+            maxLines={2}
+            fontSize={24}
+            minFontSize={12}
+            wordsOnly
+            align="center"
+            style={{
+              color: theme.unitRepetitionTheme.hintDisappointmentColor,
+              fontWeight: "700",
+            }}
+            testID="repetition_result_hint"
+          />
+        </View>
         {flex(45)}
       </View>
       <ResultButtons {...props} firstGap={53} />
