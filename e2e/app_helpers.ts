@@ -168,3 +168,36 @@ export async function tapOn(
   if ((await page.getByTestId(from).count()) === 0) return prompts;
   throw new Error(`${button}: the page stayed`);
 }
+
+/** Where a revision lesson goes on: another unit's about page, the block's result, or the grid. */
+export const revisionStops = [
+  "repetition_about_page",
+  "repetition_result_page",
+  "unit-grid-screen",
+] as const;
+
+/**
+ * Plays a revision lesson's exercise pages (with `fail`, the first page that
+ * can take a wrong answer gets one); answers where it went on.
+ */
+export async function playRevisionLesson(
+  page: Page,
+  fail: Failure = false,
+): Promise<(typeof revisionStops)[number]> {
+  const end = Date.now() + 120000;
+  let failDone = fail === false;
+  while (Date.now() < end) {
+    for (const stop of revisionStops) {
+      if ((await page.getByTestId(stop).count()) > 0) return stop;
+    }
+    const screen = await currentScreen(page, 300).catch(() => undefined);
+    if (screen === undefined) continue;
+    const failHere = !failDone && failable.has(screen);
+    if (failHere) failDone = true;
+    await playPage(page, screen, failHere ? fail : false);
+    await page
+      .getByTestId(screen)
+      .waitFor({ state: "detached", timeout: 20000 });
+  }
+  throw new Error("the revision lesson never ended");
+}

@@ -261,11 +261,21 @@ describe("the unit grid in a browser", () => {
         .click();
       const dialog = page.getByTestId("grid-dialog-needToPassUnits");
       await dialog.waitFor({ state: "visible", timeout: 5000 });
-      assert.match(await dialog.innerText(), /Completed so far: 2/);
+      // Two of the block's five units are passed: two of the picture's circles are ticked.
+      const picture = page.getByTestId("need_to_pass_units_dialog_picture");
+      await page.waitForFunction(
+        () =>
+          (document
+            .querySelector('[data-testid="need_to_pass_units_dialog_picture"]')
+            ?.querySelectorAll("circle").length ?? 0) > 0,
+        undefined,
+        { timeout: 5000 },
+      );
+      assert.equal(await picture.locator('circle[fill="#5DBB63"]').count(), 2);
       // The dialog fades in.
       await page.waitForTimeout(600);
       await keepScreenshot(page, `unit-grid-dialog-${viewport.name}`);
-      await page.getByTestId("grid-dialog-close").click();
+      await page.getByTestId("need_to_pass_units_dialog_button").click();
       await dialog.waitFor({ state: "detached", timeout: 5000 });
       await page.context().close();
     });

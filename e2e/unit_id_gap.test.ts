@@ -5,7 +5,14 @@ import { after, before, describe, it } from "node:test";
 
 import type { Browser, Page } from "playwright-core";
 
-import { passSplash, playToResult, tapOn, waitForGrid } from "./app_helpers";
+import {
+  passSplash,
+  playRevisionLesson,
+  playToResult,
+  revisionStops,
+  tapOn,
+  waitForGrid,
+} from "./app_helpers";
 import {
   appUrl,
   contentControl,
@@ -14,7 +21,6 @@ import {
   viewports,
 } from "./browser";
 import type { Lab } from "./lab";
-import { currentScreen, playPage } from "./lesson_helpers";
 
 // A course served without unit 4: the first repetition block holds units 1,
 // 2, 3, 5 and 6. A learner of German (so the course's first five units
@@ -86,31 +92,6 @@ async function mediaRequestsOfSkipped(): Promise<number> {
     `/content/requests?prefix=media/${skipped}.`,
   );
   return reply.count ?? -1;
-}
-
-const revisionStops = [
-  "repetition_about_page",
-  "repetition_result_page",
-  "unit-grid-screen",
-] as const;
-
-/** Plays a revision lesson's exercise pages; answers where it went on: another unit's about page, the result, or the grid. */
-async function playRevisionLesson(
-  page: Page,
-): Promise<(typeof revisionStops)[number]> {
-  const end = Date.now() + 120000;
-  while (Date.now() < end) {
-    for (const stop of revisionStops) {
-      if ((await page.getByTestId(stop).count()) > 0) return stop;
-    }
-    const screen = await currentScreen(page, 300).catch(() => undefined);
-    if (screen === undefined) continue;
-    await playPage(page, screen, false);
-    await page
-      .getByTestId(screen)
-      .waitFor({ state: "detached", timeout: 20000 });
-  }
-  throw new Error("the revision lesson never ended");
 }
 
 describe("a course whose unit ids skip one", () => {
@@ -214,10 +195,18 @@ describe("a course whose unit ids skip one", () => {
     }
     assert.equal(stop, "repetition_result_page", `ended on ${stop}`);
     assert.deepEqual(played, firstBlock);
-    const percent = (
-      await page.getByTestId("repetition_result_percent").innerText()
+    const title = (
+      await page.getByTestId("repetition_result_title").innerText()
     ).trim();
-    assert.match(percent, /^100\b/, "every word right gives the whole block");
+    assert.ok(
+      title.includes(
+        (english.revision_result_screen_percent_title ?? "?").replace(
+          "{{X}}",
+          "100",
+        ),
+      ),
+      `every word right gives the whole block: ${title}`,
+    );
     await page.waitForTimeout(600);
     await keepScreenshot(page, "unit-gap-revision-result");
 

@@ -53,6 +53,10 @@ import { UnitGridTile } from "../widgets/material/unit_grid_tile";
 import { SvgAsset } from "../utility/svg_picture_helper";
 import { NetworkConnectionDialog } from "../widgets/material/dialogs/network_connection_dialog";
 import { UpdateDbDialog } from "../widgets/material/dialogs/update_db_dialog";
+import {
+  NeedToPassUnitsDialog,
+  TrophyInfoDialog,
+} from "../widgets/material/dialogs/repetition_dialogs";
 import { FitText } from "../widgets/material/fit_text";
 import { CustomHeaderClipper } from "../widgets/paints/custom_header_clipper";
 import {
@@ -502,8 +506,8 @@ function GridModal(props: {
 }
 
 /**
- * The grid's dialogs: the shared network and content-update dialogs, and a
- * plain message with its buttons for the need-to-pass and trophy notices.
+ * The grid's dialogs: the shared network and content-update dialogs, the
+ * need-to-pass notice of a locked block and the trophy's info.
  */
 export function DefaultGridDialog(props: GridDialogProps) {
   const { state, bloc, theme, onClose } = props;
@@ -538,58 +542,36 @@ export function DefaultGridDialog(props: GridDialogProps) {
       </GridModal>
     );
   }
-  const colors = theme.dialogTheme;
-  const message =
-    state instanceof ShowNeedToPassUnitsDialogState
-      ? translate("unit_grid_need_to_pass_units", {
-          count: state.passedUnitsCount,
-        })
-      : translate("unit_grid_trophy_info");
-  return (
-    <GridModal dismissable={false} onClose={onClose}>
-      <View
-        style={[styles.dialog, { backgroundColor: colors.backgroundColor }]}
-        testID={`grid-dialog-${state.kind}`}
-      >
-        <Text style={[styles.dialogText, { color: colors.textColor }]}>
-          {message}
-        </Text>
-        <View style={styles.dialogButtons}>
-          {state instanceof ShowTrophyInfoDialogState && (
-            <Pressable
-              testID="grid-dialog-improve"
-              accessibilityRole="button"
-              onPress={() => {
-                onClose();
-                void bloc.clickOnTrophyInfoImproveResult();
-              }}
-              style={[
-                styles.dialogButton,
-                { backgroundColor: colors.confirmButtonColor },
-              ]}
-            >
-              <Text style={{ color: colors.confirmButtonTextColor }}>
-                {translate("unit_grid_improve")}
-              </Text>
-            </Pressable>
-          )}
-          <Pressable
-            testID="grid-dialog-close"
-            accessibilityRole="button"
-            onPress={onClose}
-            style={[
-              styles.dialogButton,
-              { backgroundColor: colors.cancelButtonColor },
-            ]}
-          >
-            <Text style={{ color: colors.cancelButtonTextColor }}>
-              {translate("unit_grid_close")}
-            </Text>
-          </Pressable>
+  if (state instanceof ShowNeedToPassUnitsDialogState) {
+    return (
+      <GridModal dismissable={false} onClose={onClose}>
+        <View testID={`grid-dialog-${state.kind}`}>
+          <NeedToPassUnitsDialog
+            theme={theme}
+            passedUnitsCount={state.passedUnitsCount}
+            close={() => bloc.resetDialogState()}
+            onClose={onClose}
+          />
         </View>
-      </View>
-    </GridModal>
-  );
+      </GridModal>
+    );
+  }
+  if (state instanceof ShowTrophyInfoDialogState) {
+    return (
+      <GridModal dismissable onClose={onClose}>
+        <View testID={`grid-dialog-${state.kind}`}>
+          <TrophyInfoDialog
+            theme={theme}
+            improve={() => {
+              void bloc.clickOnTrophyInfoImproveResult();
+            }}
+            onClose={onClose}
+          />
+        </View>
+      </GridModal>
+    );
+  }
+  return <View />;
 }
 
 const styles = StyleSheet.create({
@@ -636,17 +618,4 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   dialogHost: { width: "100%", alignItems: "center" },
-  dialog: { width: "85%", maxWidth: 420, borderRadius: 16, padding: 24 },
-  dialogText: { fontSize: 16, textAlign: "center" },
-  dialogButtons: {
-    flexDirection: "row",
-    justifyContent: "center",
-    marginTop: 20,
-    gap: 12,
-  },
-  dialogButton: {
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-  },
 });

@@ -609,16 +609,22 @@ export class Repository {
     });
   }
 
-  /** Restarts the block holding the unit, keeping its last result as the saved one. */
+  /**
+   * Restarts the block holding the unit. Its last result becomes the saved
+   * one only when it is better: a worse replay never takes a medal away.
+   */
   async resetUnitsRepetitionProgressByUnitId(
     unitId: number,
   ): Promise<UnitsRepetition | null> {
     const block = await this.getUnitsRepetitionByUnitId(unitId);
     if (block === null) return null;
+    const saved = block.savedResultPercents;
     return this._daos.unitsRepetitionDao.updateProgress(block.id, {
       currentUnit: 0,
       resultPercents: 0.0,
-      savedResultPercents: block.resultPercents,
+      savedResultPercents: Number.isFinite(saved)
+        ? Math.max(saved, block.resultPercents)
+        : block.resultPercents,
     });
   }
 

@@ -151,6 +151,11 @@ export class AdController {
     this.show("test");
   }
 
+  /** Shows the after-repetition interstitial when one is loaded; none is, so it only records the ask. */
+  async showRepetitionInterstitialAd(): Promise<void> {
+    this.show("repetition");
+  }
+
   private show(slot: InterstitialSlot): void {
     this.showRequests.push(slot);
     if (this.showRequests.length > 100) this.showRequests.shift();

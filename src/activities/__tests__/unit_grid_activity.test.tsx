@@ -160,7 +160,9 @@ describe("the unit grid screen", () => {
 
     // The trophy dialog closed without its improve choice leaves nothing pending either.
     act(() => bloc.clickOnTrophyInfo());
-    fireEvent.press(screen.getByTestId("grid-dialog-close"));
+    expect(screen.getByTestId("trophy_info_dialog")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("grid-dialog-scrim"));
+    expect(screen.queryByTestId("trophy_info_dialog")).toBeNull();
     server.setFault(/^db-version\//, { kind: "status", status: 503 });
     await act(() => bloc.clickOnUnit(5));
     expect(screen.getByTestId("network_connection_dialog")).toBeTruthy();

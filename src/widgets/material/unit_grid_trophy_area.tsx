@@ -7,6 +7,8 @@ import {
   type ViewStyle,
 } from "react-native";
 
+import type { Observable } from "rxjs";
+
 import type { UnitGridBlocWithRepetition } from "../../blocs/unit_grid_bloc/unit_grid_bloc_with_repetition";
 import { FinalTrophy } from "../../models/enums/final_trophy";
 import { Medal } from "../../models/enums/medal";
@@ -19,16 +21,23 @@ import { useAppTheme } from "../themes/use_app_theme";
 import { TextMixin, type WindowSize } from "../widget_mixins";
 import { SvgAsset } from "../../utility/svg_picture_helper";
 import { AnimatedResultAssetSticker } from "../animated_widgets/animated_result_asset_sticker";
+import type { AnimationControllStatus } from "../animated_widgets/animation_controll_status";
 import { FitText } from "./fit_text";
 import { trophyShelfLayout } from "./unit_grid_layout";
 
 const repetitionIcons = "assets/svg_icons/units_repetition/";
 
 /**
- * The trophy card's confetti: nothing until the end of the grid first comes
- * into reach, then one run from its start for each new play key.
+ * The trophy confetti over a card or a stage: nothing for play key 0, then
+ * one run from its start for each new play key (and for each `forward` on
+ * the stream, when one is given).
  */
-function Confetti(props: { playKey: number; height: number }) {
+export function Confetti(props: {
+  playKey: number;
+  height: number;
+  stream?: Observable<AnimationControllStatus>;
+  testID?: string;
+}) {
   if (props.playKey === 0) return null;
   return (
     <View
@@ -40,8 +49,9 @@ function Confetti(props: { playKey: number; height: number }) {
         asset="assets/animations/confetti_for_trophy.json"
         fit="cover"
         repeat={false}
+        stream={props.stream}
         style={{ width: "100%", height: props.height }}
-        testID="trophy-confetti"
+        testID={props.testID ?? "trophy-confetti"}
       />
     </View>
   );
