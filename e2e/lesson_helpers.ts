@@ -376,6 +376,13 @@ export async function playSpelling(
         '[data-testid^="letter_"]:not([aria-disabled="true"])',
         { hasText: letter },
       );
+      // A letter the line shows already (skip mode) has no key left to tap.
+      const key = await keys
+        .first()
+        .waitFor({ timeout: 3000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!key) continue;
       await keys.first().click();
       await page.waitForTimeout(60);
     }
