@@ -365,8 +365,10 @@ export async function playSpelling(
     last = id;
     await page.waitForTimeout(500);
     const line = await textOf(page, "writing_word_line");
-    const chars = Array.from(word.word.toUpperCase());
-    const shown = Array.from(line.replace(/ /g, ""));
+    // Both sides leave out the spaces of a phrase ("ice cream"), so that its
+    // letters line up with the line's.
+    const chars = Array.from(word.word.toUpperCase()).filter((c) => c !== " ");
+    const shown = Array.from(line.replace(/\s/g, ""));
     for (let i = 0; i < chars.length; i++) {
       const letter = chars[i] as string;
       if (!/\p{L}/u.test(letter)) continue;
