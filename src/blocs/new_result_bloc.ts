@@ -356,7 +356,7 @@ export class NewResultBloc extends StreamControllerMixin {
     const now = this.services.now();
     if (await LearnedStatusForPush.isUserStudyToday(now)) return;
     if (!(await this.services.connection.isConnectedVsHttpCheck)) return;
-    if (!(await this.services.repository.updateDevice(true))) {
+    if ((await this.services.repository.updateDevice(true)) === "failed") {
       console.log(
         "the studied-today update did not reach the server; the next result tries again",
       );

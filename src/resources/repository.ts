@@ -36,6 +36,9 @@ import {
 import { UnitQueries } from "./repository/unit_queries";
 import { WordSelection } from "./repository/word_selection";
 
+/** What became of a device update. */
+export type DeviceUpdateResult = "sent" | "no token" | "failed";
+
 export type { RepositoryPorts } from "./repository/repository_context";
 
 /** A run of unit ids; an end left out is open. */
@@ -199,9 +202,22 @@ export class Repository {
    * known. Answers false when the update was due but did not reach the
    * server; true when it did, or when there is no registration to update yet.
    */
-  async updateDevice(studiedToday: boolean): Promise<boolean> {
-    if (Const.fcmToken === undefined) return true;
-    return this._ctx.server.updateDevice(studiedToday);
+  /**
+   * Tells the server whether the learner studied today, with the reminder
+   * time given or, without one, the stored one. "no token": this run has no
+   * push token, so there is no device to update and nothing was sent.
+   */
+  async updateDevice(
+    studiedToday: boolean,
+    notificationTime?: string,
+  ): Promise<DeviceUpdateResult> {
+    if (Const.fcmToken === undefined || Const.fcmToken === "")
+      return "no token";
+    const sent = await this._ctx.server.updateDevice(
+      studiedToday,
+      notificationTime,
+    );
+    return sent ? "sent" : "failed";
   }
 
   /** The maker's other apps, in the server's order; empty when the request failed. */

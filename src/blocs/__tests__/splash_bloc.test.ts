@@ -1,4 +1,5 @@
 import { CustomColorScheme } from "../../models/enums/custom_color_scheme";
+import type { DeviceUpdateResult } from "../../resources/repository";
 import { TestAssetLoader } from "../../platform/assets/testing";
 import { FakePushMessaging } from "../../platform/messaging/testing";
 import type { PlatformInfo } from "../../platform/platform_info/types";
@@ -57,9 +58,9 @@ class FakeRepository {
   async addDevice(token: string) {
     this.added.push(token);
   }
-  async updateDevice(studied: boolean) {
+  async updateDevice(studied: boolean): Promise<DeviceUpdateResult> {
     this.updated.push(studied);
-    return true;
+    return "sent";
   }
   get recalculateMaxLearnedCount() {
     this.recounts.push("max");

@@ -432,11 +432,11 @@ describe("device registration", () => {
     await t.repository.addDevice("token-1");
 
     // Nothing is sent before the push token is known in this run.
-    await expect(t.repository.updateDevice(true)).resolves.toBe(true);
+    await expect(t.repository.updateDevice(true)).resolves.toBe("no token");
     Const.fcmToken = "token-1";
     await t.prefs.setString("setScheduleTime", "19:00");
     utcOffsetMinutes = -(3 * 60 + 30);
-    await expect(t.repository.updateDevice(false)).resolves.toBe(true);
+    await expect(t.repository.updateDevice(false)).resolves.toBe("sent");
 
     expect(server.receivedForms).toEqual([
       {
@@ -503,7 +503,7 @@ describe("device registration", () => {
     const updating = t.repository.updateDevice(true);
     await untilHanging();
     timers.fireAll();
-    await expect(updating).resolves.toBe(false);
+    await expect(updating).resolves.toBe("failed");
     log.mockRestore();
   });
 
@@ -516,7 +516,7 @@ describe("device registration", () => {
       body: "",
     });
     const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
-    await expect(t.repository.updateDevice(true)).resolves.toBe(false);
+    await expect(t.repository.updateDevice(true)).resolves.toBe("failed");
     expect(log).toHaveBeenCalledWith(
       expect.stringContaining("divices/update answered 500"),
     );

@@ -149,9 +149,15 @@ export class ServerApiProvider {
    * server took it (a 2xx status; the body is not read): a failed request is
    * printed and answers false, so a caller can try again later.
    */
-  async updateDevice(studiedToday: boolean): Promise<boolean> {
+  async updateDevice(
+    studiedToday: boolean,
+    notificationTime?: string,
+  ): Promise<boolean> {
     try {
-      const form = await this._deviceForm(Const.fcmToken ?? "");
+      const form = await this._deviceForm(
+        Const.fcmToken ?? "",
+        notificationTime,
+      );
       form.set("study", studiedToday ? "true" : "false");
       const reply = await this._send("divices/update", {
         method: "POST",
@@ -238,8 +244,11 @@ export class ServerApiProvider {
   }
 
   /** The form of both device requests, read at the moment of sending. */
-  private async _deviceForm(token: string): Promise<URLSearchParams> {
-    const time = await SettingsShards.getScheduleTime();
+  private async _deviceForm(
+    token: string,
+    notificationTime?: string,
+  ): Promise<URLSearchParams> {
+    const time = notificationTime ?? (await SettingsShards.getScheduleTime());
     const form = new URLSearchParams();
     form.set("token", token);
     form.set("lang", Const.lang);
