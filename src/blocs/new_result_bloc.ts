@@ -356,10 +356,14 @@ export class NewResultBloc extends StreamControllerMixin {
     const now = this.services.now();
     if (await LearnedStatusForPush.isUserStudyToday(now)) return;
     if (!(await this.services.connection.isConnectedVsHttpCheck)) return;
-    if ((await this.services.repository.updateDevice(true)) === "failed") {
-      console.log(
-        "the studied-today update did not reach the server; the next result tries again",
-      );
+    const update = await this.services.repository.updateDevice(true);
+    if (update !== "sent") {
+      // Without a token there is no device to update; a failed update is
+      // tried again by the next result. Either way the day stays unmarked.
+      if (update === "failed")
+        console.log(
+          "the studied-today update did not reach the server; the next result tries again",
+        );
       return;
     }
     await NotificationShards.setUserLastTimeEducation(

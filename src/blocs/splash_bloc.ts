@@ -195,8 +195,9 @@ export class SplashBloc implements ResourceLoadingContract {
     this._platformInfo = ports.platformInfo ?? defaultPlatformInfo;
     this._timers = ports.timers ?? defaultTimers;
     this.registration = this._registerToken().catch((e: unknown) => {
+      // The error's own text may quote the request, token included.
       console.log(
-        `push token registration failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+        `push token registration failed: ${e instanceof Error ? e.name : "unknown error"}`,
       );
     });
     this.started = this.load();
@@ -216,13 +217,16 @@ export class SplashBloc implements ResourceLoadingContract {
     if (deviceId !== 0) {
       // A registered device is only updated, once a day; it is never added again.
       if (await isLastTimeUpdateSends()) return;
-      await NotificationShards.setLastTimeUpdateSends(getPresentTimeInString());
+      const today = getPresentTimeInString();
       const studied = await isUserStudyToday();
-      await this._repository.updateDevice(studied);
+      // The day counts as updated only once the server has taken the update,
+      // so a failed one is tried again at the next start.
+      if ((await this._repository.updateDevice(studied)) !== "sent") return;
+      await NotificationShards.setLastTimeUpdateSends(today);
       await FbAnalytics.instance.sendTokenUpdatedEvent();
       return;
     }
-    await this._repository.addDevice(token);
+    if (!(await this._repository.addDevice(token))) return;
     await FbAnalytics.instance.sendTokenAddedEvent();
   }
 

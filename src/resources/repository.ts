@@ -192,16 +192,15 @@ export class Repository {
   }
 
   /** Registers the device; a returned id (0 included) is stored. */
-  async addDevice(token: string): Promise<void> {
+  /** Registers the device; true once the server has answered with its id. */
+  async addDevice(token: string): Promise<boolean> {
     const id = await this._ctx.server.addDevice(token);
-    if (id !== undefined) await NotificationShards.setUserFCMId(id);
+    // 0 is the server client's answer for a request that failed.
+    if (id === undefined || id === 0) return false;
+    await NotificationShards.setUserFCMId(id);
+    return true;
   }
 
-  /**
-   * Tells the server whether the learner studied today, once a push token is
-   * known. Answers false when the update was due but did not reach the
-   * server; true when it did, or when there is no registration to update yet.
-   */
   /**
    * Tells the server whether the learner studied today, with the reminder
    * time given or, without one, the stored one. "no token": this run has no

@@ -238,6 +238,20 @@ describe("the studied-today mark", () => {
     expect(await t.prefs.getString("getUserLastTimeEducation")).toBeNull();
   });
 
+  it("without a push token stores no mark and sends no update, so a later result with a token does", async () => {
+    await withServer();
+    Const.fcmToken = undefined;
+    await result().lessonMarked;
+    expect(server.receivedForms).toEqual([]);
+    expect(await t.prefs.getString("getUserLastTimeEducation")).toBeNull();
+    expect(FbAnalytics.instance.eventNames).not.toContain("update_token");
+
+    Const.fcmToken = "token-1";
+    await result().lessonMarked;
+    expect(await t.prefs.getString("getUserLastTimeEducation")).toBe(today);
+    expect(FbAnalytics.instance.eventNames).toEqual(["update_token"]);
+  });
+
   it("a mark of yesterday does not count", async () => {
     await withServer();
     await t.prefs.setString(

@@ -55,12 +55,15 @@ class FakeRepository {
   updated: boolean[] = [];
   recounts: string[] = [];
   units = 20;
-  async addDevice(token: string) {
+  addAccepted = true;
+  updateAnswer: DeviceUpdateResult = "sent";
+  async addDevice(token: string): Promise<boolean> {
     this.added.push(token);
+    return this.addAccepted;
   }
   async updateDevice(studied: boolean): Promise<DeviceUpdateResult> {
     this.updated.push(studied);
-    return "sent";
+    return this.updateAnswer;
   }
   get recalculateMaxLearnedCount() {
     this.recounts.push("max");
@@ -460,6 +463,50 @@ describe("the push token", () => {
     expect(repository.updated).toEqual(updated);
     expect(FbAnalytics.instance.eventNames).toEqual(events);
     expect(Const.fcmToken).toBe("tok");
+  });
+
+  it.each<[string, DeviceUpdateResult]>([
+    ["fails", "failed"],
+    ["finds no token", "no token"],
+  ])(
+    "a start whose update %s stores no mark and sends no event, so the next start tries again",
+    async (_name, answer) => {
+      messaging.token = "tok";
+      await prefs.setInt("getUserFCMId", 41);
+      repository.updateAnswer = answer;
+      await makeSplash().registration;
+      expect(repository.updated).toEqual([false]);
+      expect(await prefs.getString("getLastTimeUpdateSends")).toBeFalsy();
+      expect(FbAnalytics.instance.eventNames).toEqual([]);
+      repository.updateAnswer = "sent";
+      await makeSplash().registration;
+      expect(repository.updated).toEqual([false, false]);
+      expect(await prefs.getString("getLastTimeUpdateSends")).toBe(
+        getPresentTimeInString(),
+      );
+      expect(FbAnalytics.instance.eventNames).toEqual(["update_token"]);
+    },
+  );
+
+  it('a registration the server refused sends no "add_token"', async () => {
+    messaging.token = "tok";
+    repository.addAccepted = false;
+    await makeSplash().registration;
+    expect(repository.added).toEqual(["tok"]);
+    expect(FbAnalytics.instance.eventNames).toEqual([]);
+  });
+
+  it("a failing registration prints no token", async () => {
+    messaging.token = "secret-token-42";
+    repository.addDevice = async (token: string) => {
+      throw new Error(`request with ${token} failed`);
+    };
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    await makeSplash().registration;
+    const printed = log.mock.calls.flat().map(String).join("\n");
+    log.mockRestore();
+    expect(printed).toContain("push token registration failed");
+    expect(printed).not.toContain("secret-token-42");
   });
 
   it("registers nothing without a token and still starts", async () => {
