@@ -54,6 +54,15 @@ jest.mock("react-native-reanimated", () =>
 jest.mock("./src/platform/remote_config", () =>
   jest.requireActual("./src/platform/remote_config/testing"),
 );
+jest.mock("./src/platform/analytics", () =>
+  jest.requireActual("./src/platform/analytics/testing"),
+);
+jest.mock("./src/platform/crash_reports", () =>
+  jest.requireActual("./src/platform/crash_reports/testing"),
+);
+jest.mock("./src/platform/ads", () =>
+  jest.requireActual("./src/platform/ads/testing"),
+);
 jest.mock("./src/platform/messaging", () =>
   jest.requireActual("./src/platform/messaging/testing"),
 );

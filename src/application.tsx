@@ -248,12 +248,23 @@ function BannerArea() {
   useEffect(() => {
     if (needsLoad) void ads.loadAnchoredBanner(Math.floor(size.width));
   });
-  if (!visible || banner === undefined) return null;
+  const Host = ads.BannerHost;
+  if (!visible) return null;
+  // The service's banner view stays mounted while it loads (a phone loads a
+  // banner while its view is drawn); the slot takes no room until it has one.
+  if (banner === undefined)
+    return (
+      <View style={styles.pendingBanner}>
+        <Host />
+      </View>
+    );
   return (
     <View
       testID="banner"
       style={{ width: banner.width, height: banner.height }}
-    />
+    >
+      <Host />
+    </View>
   );
 }
 
@@ -331,6 +342,7 @@ export function Application(props: { createMainBloc?: () => MainBloc }) {
 }
 
 const styles = StyleSheet.create({
+  pendingBanner: { height: 0, overflow: "hidden" },
   fill: { flex: 1 },
   interim: { flex: 1, justifyContent: "center" },
   button: { alignItems: "center", borderRadius: 24 },

@@ -178,10 +178,7 @@ describe("unhandled failures", () => {
     errorHooks.raise("promise failed", "rejection");
     log.mockRestore();
     expect(
-      CrashHelper.instance.reports.map((r) => [
-        r.error.message,
-        r.keys["reason"],
-      ]),
+      CrashHelper.instance.reports.map((r) => [r.error.message, r.reason]),
     ).toEqual([
       ["view failed", "unhandled error"],
       ["promise failed", "unhandled rejection"],

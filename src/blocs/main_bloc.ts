@@ -167,6 +167,7 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
       .subscribe((connected) => {
         this.isConnected = connected;
       });
+    AdController.instance.watchConnection(connection.globalConnectionStream);
     this.started = Promise.all([
       this._setUserProperties(),
       this._updateStatus(connection).catch((e: unknown) => {

@@ -1,6 +1,20 @@
-import { BehaviorSubject, ReplaySubject, type Observable } from "rxjs";
+import {
+  BehaviorSubject,
+  ReplaySubject,
+  type Observable,
+  type Subscription,
+} from "rxjs";
 
+import {
+  ads as adsService,
+  type Ads,
+  type BannerLoad,
+  type LoadedInterstitial,
+} from "../platform/ads";
+import { timers, type CancelTimer } from "../platform/timers";
+import { AppConfig } from "./app_config";
 import { Const } from "./const";
+import { withTimeLimit } from "./time_limit";
 
 /** The interstitial slots: after results, after the placement test, after a repetition. */
 export type InterstitialSlot = "results" | "test" | "repetition";
@@ -16,12 +30,52 @@ export type BannerSource = (
   width: number,
 ) => Promise<AnchoredBanner | undefined>;
 
-/** Without an ads service no banner ever loads. */
-const noBanner: BannerSource = async () => undefined;
+/**
+ * The learner's ad consent as the controller needs it: the consent-form
+ * service's status text, its form (true for personalised ads) and the app's
+ * native side, which is told the outcome.
+ */
+export interface AdConsentService {
+  consentStatus(): Promise<string>;
+  showConsentForm(): Promise<boolean>;
+  needToShowPersonalizedAds(personalised: boolean): Promise<void>;
+}
+
+/** Without a consent service nothing was agreed: ads are not personalised. */
+const noConsentService: AdConsentService = {
+  consentStatus: async () => "",
+  showConsentForm: async () => false,
+  needToShowPersonalizedAds: async () => undefined,
+};
+
+/** Automatic reloads after failed loads in a row, per slot and for the banner. */
+export const adFailureLimit = 3;
+/** The pause before a failed banner is asked for again. */
+export const bannerRetryMs = 31_000;
+
+interface Slot {
+  ad: LoadedInterstitial | undefined;
+  inFlight: boolean;
+  failures: number;
+}
+
+const slotUnitIds: Record<InterstitialSlot, () => string> = {
+  results: () => AppConfig.interstitialId,
+  test: () => AppConfig.interstitialIdTest,
+  repetition: () => AppConfig.interstitialIdRepetition,
+};
+
+/** Keeps the most recent entries of a record list. */
+function note<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > 100) list.shift();
+}
 
 /**
- * The app's advertising. Until the ads service is connected it only records
- * which interstitial slots and banners were asked for; nothing is shown.
+ * The app's advertising: settles consent when started, keeps one anchored
+ * adaptive banner under the app screens and three interstitial slots. Every
+ * request follows the learner's consent (`Const.isPersonalizedAd`); failed
+ * loads are printed and retried by their own rules, and never reach the caller.
  */
 export class AdController {
   private static _instance: AdController | undefined;
@@ -33,41 +87,100 @@ export class AdController {
 
   /** The slots asked to load, oldest first: "results", "test" or "repetition". */
   readonly loadRequests: InterstitialSlot[] = [];
+  /** The slots asked to show, oldest first. */
+  readonly showRequests: InterstitialSlot[] = [];
   /** The widths of the banner loads started, oldest first. */
   readonly bannerLoads: number[] = [];
   adsStarted = false;
+  mobileAdsInitialized = false;
 
+  private _ads: Ads = adsService;
+  private _consent: AdConsentService = noConsentService;
+  private _adsAllowed = new BehaviorSubject<boolean>(false);
   private _banner = new ReplaySubject<AnchoredBanner | undefined>(1);
   private _bannerValue: AnchoredBanner | undefined;
   private _doesBannerAdShow = new BehaviorSubject<boolean>(true);
+  private _bannerLoad: BannerLoad | undefined;
   private _bannerInFlight = false;
-  private _bannerSource: BannerSource = noBanner;
+  private _bannerFailures = 0;
+  private _bannerRetry: CancelTimer | undefined;
+  private _bannerWatchdog: CancelTimer | undefined;
+  private _slots: Record<InterstitialSlot, Slot> = AdController._emptySlots();
+  /** Bumped by a consent change, so loads asked for before it are not kept. */
+  private _consentRound = 0;
+  private _starting: Promise<void> | undefined;
+  private _consentFormShown = false;
+  private _connection: Subscription | undefined;
 
   private constructor() {}
 
-  /** The slots asked to show, oldest first. */
-  readonly showRequests: InterstitialSlot[] = [];
+  private static _emptySlots(): Record<InterstitialSlot, Slot> {
+    const slot = (): Slot => ({ ad: undefined, inFlight: false, failures: 0 });
+    return { results: slot(), test: slot(), repetition: slot() };
+  }
 
+  /** Back to a fresh run (tests). */
   clear(): void {
     this.loadRequests.length = 0;
     this.showRequests.length = 0;
     this.bannerLoads.length = 0;
     this.adsStarted = false;
     this.mobileAdsInitialized = false;
+    this._ads = adsService;
+    this._consent = noConsentService;
+    this._adsAllowed = new BehaviorSubject<boolean>(false);
     this._banner = new ReplaySubject<AnchoredBanner | undefined>(1);
     this._bannerValue = undefined;
     this._doesBannerAdShow = new BehaviorSubject<boolean>(true);
+    this._bannerLoad = undefined;
     this._bannerInFlight = false;
-    this._bannerSource = noBanner;
+    this._bannerFailures = 0;
+    this._bannerRetry?.();
+    this._bannerRetry = undefined;
+    this._bannerWatchdog?.();
+    this._bannerWatchdog = undefined;
+    this._slots = AdController._emptySlots();
+    this._consentRound += 1;
+    this._starting = undefined;
+    this._consentFormShown = false;
+    this._connection?.unsubscribe();
+    this._connection = undefined;
   }
 
-  /** Where banners come from (tests script it). */
+  /** Hands in the ads service (tests give a recording one). */
+  setAds(ads: Ads): void {
+    this._ads = ads;
+  }
+
+  /** Hands in the consent service and the native side it reports to. */
+  setConsentService(consent: AdConsentService): void {
+    this._consent = consent;
+  }
+
+  /** Where banners come from (tests script it); the rest of the service stays. */
   setBannerSource(source: BannerSource): void {
-    this._bannerSource = source;
+    const base = this._ads;
+    this._ads = {
+      ...base,
+      loadAnchoredBanner: (_unitId, width, _request, listeners) => {
+        source(width).then(
+          (banner) =>
+            banner === undefined
+              ? listeners.onFailed("no banner")
+              : listeners.onLoaded({ description: "banner", ...banner }),
+          (e: unknown) => listeners.onFailed(String(e)),
+        );
+        return { description: "banner", dispose: async () => undefined };
+      },
+    };
   }
 
   /** The loaded banner; nothing until one has loaded. */
   get bannerStream(): Observable<AnchoredBanner | undefined> {
+    return this._banner;
+  }
+
+  get bannerAdStream(): Observable<AnchoredBanner | undefined> {
     return this._banner;
   }
 
@@ -80,16 +193,112 @@ export class AdController {
     return this._doesBannerAdShow;
   }
 
-  mobileAdsInitialized = false;
-
-  /** Starts the ads client; called once by the start-up. */
-  async initializeMobileAds(): Promise<void> {
-    this.mobileAdsInitialized = true;
+  /** Where the ads service draws the banner; the root view mounts it in the banner slot. */
+  get BannerHost(): Ads["BannerHost"] {
+    return this._ads.BannerHost;
   }
 
-  /** Asks for consent where needed, then allows ads. */
-  async startAd(): Promise<void> {
+  /** Starts the ads client; called once by the start-up. A failure is printed. */
+  async initializeMobileAds(): Promise<void> {
+    this.mobileAdsInitialized = true;
+    try {
+      await withTimeLimit(this._ads.initialize(), "ads start");
+    } catch (e) {
+      console.log(`ads: the ads service did not start: ${String(e)}`);
+    }
+  }
+
+  /**
+   * Runs `startAd` again each time the app-wide connection turns to connected.
+   * A second stream replaces the first.
+   */
+  watchConnection(connected: Observable<boolean>): void {
+    this._connection?.unsubscribe();
+    let last: boolean | undefined;
+    this._connection = connected.subscribe((value) => {
+      const turned = value && last === false;
+      last = value;
+      if (turned)
+        this.startAd().catch((e: unknown) =>
+          console.log(`ads did not start: ${String(e)}`),
+        );
+    });
+  }
+
+  /**
+   * Settles consent, then allows ads. Runs one at a time: a call while one is
+   * under way waits for that one. The consent form is shown at most once per run.
+   */
+  startAd(): Promise<void> {
+    this._starting ??= this._startAd().finally(() => {
+      this._starting = undefined;
+    });
+    return this._starting;
+  }
+
+  private async _startAd(): Promise<void> {
     this.adsStarted = true;
+    let status = "";
+    try {
+      status =
+        (await withTimeLimit(
+          this._consent.consentStatus(),
+          "consent status",
+        )) ?? "";
+    } catch (e) {
+      console.log(`ads: no consent status: ${String(e)}`);
+    }
+    let personalised: boolean;
+    if (status === "UNKNOWN") {
+      if (this._consentFormShown) personalised = false;
+      else {
+        this._consentFormShown = true;
+        // A form that fails or gives no answer grants nothing.
+        try {
+          personalised = (await this._consent.showConsentForm()) === true;
+        } catch (e) {
+          console.log(`ads: the consent form failed: ${String(e)}`);
+          personalised = false;
+        }
+      }
+    } else personalised = status !== "" && status !== "NON_PERSONALIZED";
+    Const.isPersonalizedAd = personalised;
+    this._adsAllowed.next(true);
+    try {
+      await withTimeLimit(
+        this._consent.needToShowPersonalizedAds(personalised),
+        "consent channel",
+      );
+    } catch (e) {
+      console.log(
+        `ads: the native side was not told the consent: ${String(e)}`,
+      );
+    }
+  }
+
+  /**
+   * The learner changed ad consent: later requests follow it, and ads asked
+   * for under the old consent are dropped (the banner is asked for again).
+   */
+  onConsentChanged(personalised: boolean): void {
+    const changed = Const.isPersonalizedAd !== personalised;
+    Const.isPersonalizedAd = personalised;
+    this._consentRound += 1;
+    for (const slot of Object.values(this._slots)) {
+      slot.ad?.dispose();
+      slot.ad = undefined;
+      slot.inFlight = false;
+      slot.failures = 0;
+    }
+    if (changed && this._bannerLoad !== undefined) {
+      const load = this._bannerLoad;
+      this._bannerLoad = undefined;
+      void load.dispose();
+      this._bannerInFlight = false;
+      this._bannerValue = undefined;
+      Const.isBannerShown = false;
+      this._banner.next(undefined);
+    }
   }
 
   /** Changes the banner's visibility; a value equal to the current one is ignored. */
@@ -101,63 +310,180 @@ export class AdController {
 
   /**
    * Loads an anchored banner of the given width. While one load is under way
-   * another request does nothing, so rebuilds cannot pile loads up.
+   * another request does nothing, so rebuilds cannot pile loads up. A failure
+   * is asked for again after 31 s, up to three times in a row.
    */
   async loadAnchoredBanner(width: number): Promise<void> {
     if (this._bannerInFlight || this._bannerValue !== undefined) return;
+    if (!(width > 0)) return;
     this._bannerInFlight = true;
-    this.bannerLoads.push(width);
-    if (this.bannerLoads.length > 100) this.bannerLoads.shift();
-    try {
-      const banner = await this._bannerSource(width);
-      if (banner === undefined) return;
-      this._bannerValue = banner;
-      Const.isBannerShown = true;
-      this._banner.next(banner);
-    } catch (e) {
-      console.log(`banner load failed: ${String(e)}`);
-    } finally {
+    note(this.bannerLoads, width);
+    const round = this._consentRound;
+    let answered = false;
+    const failed = (load: BannerLoad | undefined, error: string) => {
+      if (answered || round !== this._consentRound) return;
+      answered = true;
+      this._bannerWatchdog?.();
+      console.log(`${load?.description ?? "BannerAd"} failedToLoad: ${error}`);
+      Const.isBannerShown = false;
       this._bannerInFlight = false;
+      if (load !== undefined) {
+        if (this._bannerLoad === load) this._bannerLoad = undefined;
+        load.dispose().catch((e: unknown) => console.log(String(e)));
+      }
+      this._bannerFailures += 1;
+      if (this._bannerFailures <= adFailureLimit) {
+        this._bannerRetry?.();
+        this._bannerRetry = timers.after(bannerRetryMs, () => {
+          this._bannerRetry = undefined;
+          void this.loadAnchoredBanner(width);
+        });
+      }
+    };
+    let load: BannerLoad | undefined;
+    try {
+      load = this._ads.loadAnchoredBanner(
+        AppConfig.bannerId,
+        width,
+        { nonPersonalized: Const.isPersonalizedAd !== true },
+        {
+          onLoaded: (banner) => {
+            if (answered || round !== this._consentRound) return;
+            answered = true;
+            this._bannerWatchdog?.();
+            console.log(`${banner.description} loaded.`);
+            const shown = { width: banner.width, height: banner.height };
+            this._bannerValue = shown;
+            this._bannerInFlight = false;
+            Const.isBannerShown = true;
+            this._bannerFailures = 0;
+            this._banner.next(shown);
+          },
+          onFailed: (error) => failed(load, error),
+          onOpened: () =>
+            console.log(`${load?.description ?? "BannerAd"} onAdOpened.`),
+          onClosed: () =>
+            console.log(`${load?.description ?? "BannerAd"} onAdClosed.`),
+        },
+      );
+      this._bannerLoad = load;
+      this._bannerWatchdog = timers.after(10_000, () =>
+        failed(load, "no answer within 10000 ms"),
+      );
+    } catch (e) {
+      failed(load, String(e));
     }
   }
 
-  private request(slot: InterstitialSlot): void {
-    this.loadRequests.push(slot);
-    if (this.loadRequests.length > 100) this.loadRequests.shift();
+  private _load(slotName: InterstitialSlot): void {
+    note(this.loadRequests, slotName);
+    void this._fill(slotName);
+  }
+
+  /** Fills a slot unless ads are not allowed yet, it holds an ad, or a load is under way. */
+  private async _fill(slotName: InterstitialSlot): Promise<void> {
+    const slot = this._slots[slotName];
+    if (this._adsAllowed.getValue() !== true) return;
+    if (slot.ad !== undefined || slot.inFlight) return;
+    slot.inFlight = true;
+    const round = this._consentRound;
+    let error: string;
+    try {
+      const answer = await withTimeLimit(
+        this._ads.loadInterstitial(slotUnitIds[slotName](), {
+          nonPersonalized: Const.isPersonalizedAd !== true,
+        }),
+        "interstitial load",
+      );
+      if (answer.kind === "loaded") {
+        if (round !== this._consentRound) {
+          // Asked for under consent the learner has since changed.
+          answer.ad.dispose();
+          return;
+        }
+        console.log(`${answer.ad.description} loaded`);
+        slot.ad = answer.ad;
+        slot.inFlight = false;
+        slot.failures = 0;
+        return;
+      }
+      error = answer.error;
+    } catch (e) {
+      error = String(e);
+    }
+    if (round !== this._consentRound) return;
+    slot.inFlight = false;
+    console.log(`InterstitialAd failed to load: ${error}.`);
+    slot.failures += 1;
+    if (slot.failures <= adFailureLimit) await this._fill(slotName);
+  }
+
+  private async _show(slotName: InterstitialSlot): Promise<void> {
+    note(this.showRequests, slotName);
+    const slot = this._slots[slotName];
+    const ad = slot.ad;
+    if (this._adsAllowed.getValue() !== true || ad === undefined) {
+      console.log("Warning: attempt to show interstitial before loaded.");
+      return;
+    }
+    slot.ad = undefined;
+    slot.failures = 0;
+    const refill = () => {
+      ad.dispose();
+      void this._fill(slotName);
+    };
+    try {
+      await withTimeLimit(
+        ad.show({
+          onShowed: () => console.log("ad onAdShowedFullScreenContent."),
+          onDismissed: () => {
+            console.log(`${ad.description} onAdDismissedFullScreenContent.`);
+            refill();
+          },
+          onFailedToShow: (error) => {
+            console.log(
+              `${ad.description} onAdFailedToShowFullScreenContent: ${error}`,
+            );
+            refill();
+          },
+        }),
+        "interstitial show",
+      );
+    } catch (e) {
+      console.log(
+        `${ad.description} onAdFailedToShowFullScreenContent: ${String(e)}`,
+      );
+      refill();
+    }
   }
 
   /** Asks for the after-results interstitial; completes once it is requested. */
   async loadInterstitialAd(): Promise<void> {
-    this.request("results");
+    this._load("results");
   }
 
   /** Asks for the placement test's interstitial; completes once it is requested. */
   async loadTestInterstitialAd(): Promise<void> {
-    this.request("test");
+    this._load("test");
   }
 
   /** Asks for the after-repetition interstitial; completes once it is requested. */
   async loadRepetitionInterstitialAd(): Promise<void> {
-    this.request("repetition");
+    this._load("repetition");
   }
 
-  /** Shows the after-results interstitial when one is loaded; none is, so it only records the ask. */
-  async showInterstitialAd(): Promise<void> {
-    this.show("results");
+  /** Shows the after-results interstitial when one is loaded. */
+  showInterstitialAd(): Promise<void> {
+    return this._show("results");
   }
 
-  /** Shows the placement test's interstitial when one is loaded; none is, so it only records the ask. */
-  async showTestInterstitialAd(): Promise<void> {
-    this.show("test");
+  /** Shows the placement test's interstitial when one is loaded. */
+  showTestInterstitialAd(): Promise<void> {
+    return this._show("test");
   }
 
-  /** Shows the after-repetition interstitial when one is loaded; none is, so it only records the ask. */
-  async showRepetitionInterstitialAd(): Promise<void> {
-    this.show("repetition");
-  }
-
-  private show(slot: InterstitialSlot): void {
-    this.showRequests.push(slot);
-    if (this.showRequests.length > 100) this.showRequests.shift();
+  /** Shows the after-repetition interstitial when one is loaded. */
+  showRepetitionInterstitialAd(): Promise<void> {
+    return this._show("repetition");
   }
 }

@@ -14,7 +14,6 @@ import {
 
 import type { AbstractItem } from "../../models/abstract_item";
 import { mediaUrls } from "../../platform/media_url";
-import { Const } from "../../utility/const";
 import { CrashHelper } from "../../utility/crashes/crash_helper";
 import { wordImagePath } from "../../utility/path_helper";
 
@@ -55,7 +54,8 @@ function report(
 ): void {
   const stack = error instanceof Error ? (error.stack ?? "") : "";
   if (kind === "byLink") {
-    const path = `${Const.basePath ?? ""}/${wordImagePath(unitId, wordId)}`;
+    // The path within the documents folder: the folder itself is the device's own.
+    const path = wordImagePath(unitId, wordId);
     const text = error instanceof Error ? error.message : String(error);
     void CrashHelper.instance.sendNoImageReport(
       `Image Loading Error by link ${path} . Error - ${text}`,

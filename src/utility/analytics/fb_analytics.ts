@@ -9,11 +9,19 @@ import {
   type SplashDownloadsTimerState,
 } from "./splash_downloads_timer_state";
 import { AnalyticHelpShards } from "../shards/analytic_help_shards";
+import {
+  analyticsClient,
+  analyticsLimits,
+  type AnalyticsClient,
+  type AnalyticsValue,
+} from "../../platform/analytics";
+import { withTimeLimit } from "../time_limit";
+import { getLanguageName } from "./analytic_helper";
 
 /** One analytics event as it was logged. */
 export interface LoggedEvent {
   readonly name: string;
-  readonly parameters?: Readonly<Record<string, string | number | boolean>>;
+  readonly parameters?: Readonly<Record<string, AnalyticsValue>>;
 }
 
 /** One user property as it was set. */
@@ -31,9 +39,42 @@ function keep<T>(list: T[], entry: T): void {
 }
 
 /**
- * The app's door to usage analytics. Until the analytics service is connected
- * it records each event and user property in memory, so that the flows that
- * send them can be followed; no send ever fails its caller.
+ * Keeps a parameter map within the service's limits: values of another type
+ * are left out and texts cut to the longest the service takes, each with a
+ * debug line naming the parameter (never its value).
+ */
+function withinLimits(
+  event: string,
+  parameters: Readonly<Record<string, unknown>>,
+): Record<string, AnalyticsValue> {
+  const kept: Record<string, AnalyticsValue> = {};
+  for (const [key, value] of Object.entries(parameters)) {
+    if (typeof value === "string") {
+      if (value.length > analyticsLimits.parameterValue) {
+        console.log(
+          `analytics: ${event}.${key} cut to ${analyticsLimits.parameterValue} characters`,
+        );
+        kept[key] = value.slice(0, analyticsLimits.parameterValue);
+      } else kept[key] = value;
+    } else if (
+      typeof value === "boolean" ||
+      (typeof value === "number" && Number.isFinite(value))
+    ) {
+      kept[key] = value;
+    } else {
+      console.log(
+        `analytics: ${event}.${key} left out, not a text, number or flag`,
+      );
+    }
+  }
+  return kept;
+}
+
+/**
+ * The app's door to usage analytics: every event and user property goes
+ * through here to the analytics service. A send that fails or does not
+ * answer within the time limit is printed and the sender goes on. The most
+ * recent sends are also kept in memory, so the flows can be followed.
  */
 export class FbAnalytics {
   private static _instance: FbAnalytics | undefined;
@@ -46,7 +87,15 @@ export class FbAnalytics {
   readonly events: LoggedEvent[] = [];
   readonly userProperties: UserProperty[] = [];
 
+  private _client: AnalyticsClient = analyticsClient;
+  private _tickPeriod: number | undefined;
+
   private constructor() {}
+
+  /** Hands in the analytics service (tests give a recording one). */
+  setClient(client: AnalyticsClient): void {
+    this._client = client;
+  }
 
   /** The names of the events logged so far, oldest first. */
   get eventNames(): string[] {
@@ -61,23 +110,40 @@ export class FbAnalytics {
 
   private async logEvent(
     name: string,
-    parameters?: Record<string, string | number | boolean>,
+    parameters?: Readonly<Record<string, unknown>>,
   ): Promise<void> {
     try {
+      const kept =
+        parameters === undefined ? undefined : withinLimits(name, parameters);
       keep(
         this.events,
-        parameters === undefined ? { name } : { name, parameters },
+        kept === undefined ? { name } : { name, parameters: kept },
+      );
+      await withTimeLimit(
+        this._client.logEvent(name, kept),
+        `analytics event ${name}`,
       );
     } catch (e) {
-      console.log(`analytics event ${name} failed: ${String(e)}`);
+      console.log(String(e));
     }
   }
 
   private async setUserProperty(name: string, value: string): Promise<void> {
     try {
-      keep(this.userProperties, { name, value });
+      let sent = value;
+      if (sent.length > analyticsLimits.propertyValue) {
+        console.log(
+          `analytics: property ${name} cut to ${analyticsLimits.propertyValue} characters`,
+        );
+        sent = sent.slice(0, analyticsLimits.propertyValue);
+      }
+      keep(this.userProperties, { name, value: sent });
+      await withTimeLimit(
+        this._client.setUserProperty(name, sent),
+        `analytics property ${name}`,
+      );
     } catch (e) {
-      console.log(`analytics property ${name} failed: ${String(e)}`);
+      console.log(String(e));
     }
   }
 
@@ -141,8 +207,12 @@ export class FbAnalytics {
    * result has been seen, after the once-only mark is stored.
    */
   async setNewOldUserProperty(isNew: boolean): Promise<void> {
-    if (!isNew) await AnalyticHelpShards.setUserOldChanged();
-    await this.setUserProperty("NewOldUser", isNew ? "New" : "Old");
+    try {
+      if (!isNew) await AnalyticHelpShards.setUserOldChanged();
+      await this.setUserProperty("NewOldUser", isNew ? "New" : "Old");
+    } catch (e) {
+      console.log(String(e));
+    }
   }
 
   // --- app shell ---------------------------------------------------------------
@@ -151,8 +221,7 @@ export class FbAnalytics {
   async setLessonModeProperty(): Promise<void> {
     const words = await SettingsShards.getWords();
     const phrases = await SettingsShards.getPhrases();
-    const mode =
-      words && phrases ? "Words/Phrases" : phrases ? "Phrases" : "Words";
+    const mode = words ? (phrases ? "Words/Phrases" : "Words") : "Phrases";
     await this.setUserProperty("lesson_mode", mode);
   }
 
@@ -179,9 +248,42 @@ export class FbAnalytics {
     return this.setUserProperty("device_type", isTablet ? "tablet" : "mobile");
   }
 
-  /** "Language": the learner's language. */
-  setUserLanguage(): Promise<void> {
-    return this.setUserProperty("Language", Const.lang);
+  /** "Language": the English name of the learner's language. */
+  async setUserLanguage(): Promise<void> {
+    try {
+      await this.setUserProperty(
+        "Language",
+        await this.getLanguageName(Const.lang),
+      );
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  /** The English name of a language code; a code not in the table as it came. */
+  async getLanguageName(code: string): Promise<string> {
+    return getLanguageName(code);
+  }
+
+  /** The learner opened the app-exit dialog. */
+  quitDialogOpened(): Promise<void> {
+    return this.logEvent("quit_dialog_opened");
+  }
+  /** The learner tapped the floating share button. */
+  userShared(): Promise<void> {
+    return this.logEvent("user_shared");
+  }
+  /** An other-app entry was shared; its language is the parameter. */
+  allAppShare(language: string): Promise<void> {
+    return this.logEvent("all_app_share", { shared_lang: language });
+  }
+  /** An other-app entry of another language was opened in the store. */
+  allAppDownload(language: string): Promise<void> {
+    return this.logEvent("all_app_download", { shared_lang: language });
+  }
+  /** "AllAppFrom": where the other-apps page was opened from. */
+  setUserAllAppFrom(place: string): Promise<void> {
+    return this.setUserProperty("AllAppFrom", place);
   }
 
   /** Sends nothing. */
@@ -202,9 +304,10 @@ export class FbAnalytics {
 
   // --- content loads and connectivity -------------------------------------------
 
-  /** The period of the load tick: the greatest common divisor of the timer marks (10 s). */
+  /** The period of the load tick: the greatest common divisor of the timer marks (10 s), worked out once. */
   get greatestCommonDivisorOfTimerStates(): number {
-    return timerStateSeconds.reduce((a, b) => gcd(a, b));
+    this._tickPeriod ??= timerStateSeconds.reduce((a, b) => gcd(a, b));
+    return this._tickPeriod;
   }
 
   /** The timer mark within one second of the given seconds, or undefined. */
@@ -311,9 +414,10 @@ export class FbAnalytics {
     await this.setUserProperty("DNSCheckList", dnsListName(dns));
   }
 
-  /** The user property "UnitID". */
-  setUnitIdUserProperty(unitId: number): Promise<void> {
-    return this.setUserProperty("UnitID", String(unitId));
+  /** The user property "UnitID"; a unit id of 0 sets nothing. */
+  async setUnitIdUserProperty(unitId: number): Promise<void> {
+    if (unitId === 0) return;
+    await this.setUserProperty("UnitID", String(unitId));
   }
 
   /** The user property "ThemeName": "DarkTheme" for scheme index 1, else "LightTheme". */

@@ -1,3 +1,10 @@
+import {
+  crashReporter,
+  type CrashReporter,
+} from "../../platform/crash_reports";
+import { Const } from "../const";
+import { withTimeLimit } from "../time_limit";
+
 /** A media file the app reports as missing; its message is its whole text. */
 abstract class MissingFileError extends Error {
   override toString(): string {
@@ -20,19 +27,34 @@ export class NoImageFileError extends MissingFileError {
   override name = "NoImageFileError";
 }
 
-/** One non-fatal report with the custom keys in force when it was made. */
+/** One non-fatal report with the custom keys it set. */
 export interface NonFatalReport {
   readonly error: Error;
   readonly stackTrace: string;
   readonly keys: Readonly<Record<string, string>>;
+  /** Where an error that no code caught came from. */
+  readonly reason?: string;
 }
 
 /** Recent reports kept for inspection; older ones are dropped. */
 const keptReports = 200;
 
+/** The custom keys of a report; every report sets all three. */
+type ReportKeys = {
+  readonly themeID: string;
+  readonly wordID: string;
+  readonly exercise: string;
+};
+
+const noKeys: ReportKeys = { themeID: "", wordID: "", exercise: "" };
+
 /**
- * The app's door to non-fatal error reports. Until the crash reporter is
- * connected it records each report in memory; no report ever fails its caller.
+ * The app's door to non-fatal error reports. Each report sets all three
+ * custom keys itself (empty where unknown), so nothing of an earlier report
+ * sticks to it, and reports go to the crash reporter one at a time, so the
+ * keys of two reports never mix. A report that fails or does not answer in
+ * time is printed; no report ever fails its caller. The most recent reports
+ * are also kept in memory.
  */
 export class CrashHelper {
   private static _instance: CrashHelper | undefined;
@@ -42,19 +64,23 @@ export class CrashHelper {
     return CrashHelper._instance;
   }
 
+  /** The keys the last report set. */
   readonly customKeys: Record<string, string> = {};
   readonly reports: NonFatalReport[] = [];
 
+  private _reporter: CrashReporter = crashReporter;
+  private _queue: Promise<void> = Promise.resolve();
+
   private constructor() {}
+
+  /** Hands in the crash reporter (tests give a recording one). */
+  setReporter(reporter: CrashReporter): void {
+    this._reporter = reporter;
+  }
 
   clear(): void {
     this.reports.length = 0;
     for (const key of Object.keys(this.customKeys)) delete this.customKeys[key];
-  }
-
-  private record(error: Error, stackTrace: string): void {
-    this.reports.push({ error, stackTrace, keys: { ...this.customKeys } });
-    if (this.reports.length > keptReports) this.reports.shift();
   }
 
   /** Records an error that no code caught (a view failure or an unhandled rejection). */
@@ -62,26 +88,47 @@ export class CrashHelper {
     try {
       const recorded =
         error instanceof Error ? error : new Error(String(error));
-      this.customKeys["reason"] = reason;
-      this.record(recorded, recorded.stack ?? "");
+      void this.report(noKeys, recorded, recorded.stack ?? "", reason);
     } catch (e) {
-      console.log(`error report failed: ${String(e)}`);
+      console.log(String(e));
     }
   }
 
-  /** Sets the report's keys and records it; a failing report is only printed. */
+  /**
+   * Queues one report: its keys, then the error. The steps after a failing
+   * one are skipped (a report whose keys failed is not recorded).
+   */
   private report(
-    what: string,
-    keys: Readonly<Record<string, string>>,
-    error: () => Error,
+    keys: ReportKeys,
+    error: Error,
     stackTrace: string,
-  ): void {
-    try {
-      Object.assign(this.customKeys, keys);
-      this.record(error(), stackTrace);
-    } catch (e) {
-      console.log(`${what} report failed: ${String(e)}`);
-    }
+    reason?: string,
+  ): Promise<void> {
+    const entry: NonFatalReport = {
+      error,
+      stackTrace,
+      keys: { ...keys },
+      ...(reason === undefined ? {} : { reason }),
+    };
+    this.reports.push(entry);
+    if (this.reports.length > keptReports) this.reports.shift();
+    Object.assign(this.customKeys, keys);
+    const reporter = this._reporter;
+    const run = this._queue.then(async () => {
+      try {
+        await withTimeLimit(reporter.setAttributes(keys), "crash report keys");
+        if (reason !== undefined)
+          await withTimeLimit(reporter.log(reason), "crash report line");
+        await withTimeLimit(
+          reporter.recordError(error, stackTrace),
+          "crash report",
+        );
+      } catch (e) {
+        console.log(String(e));
+      }
+    });
+    this._queue = run;
+    return run;
   }
 
   async sendNoVoiceReport(
@@ -90,13 +137,11 @@ export class CrashHelper {
     exercise: string,
     stackTrace: string,
   ): Promise<void> {
-    this.report(
-      "no-voice",
+    await this.report(
       { themeID: String(unitId), wordID: String(wordId), exercise },
-      () =>
-        new NoVoiceFileError(
-          `No voice file found in topic ${unitId} for word ${wordId}.`,
-        ),
+      new NoVoiceFileError(
+        `No voice file found in topic ${unitId} for word ${wordId}.`,
+      ),
       stackTrace,
     );
   }
@@ -106,10 +151,11 @@ export class CrashHelper {
     exercise: string,
     stackTrace: string,
   ): Promise<void> {
-    this.report(
-      "no-audio",
-      { exercise },
-      () => new NoAudioFileError(`No audio file ${name} found.`),
+    await this.report(
+      { ...noKeys, exercise },
+      new NoAudioFileError(
+        withoutDocumentsFolder(`No audio file ${name} found.`),
+      ),
       stackTrace,
     );
   }
@@ -120,23 +166,32 @@ export class CrashHelper {
     exercise: string,
     stackTrace: string,
   ): Promise<void> {
-    this.report(
-      "no-image",
+    await this.report(
       { themeID: String(unitId), wordID: String(wordId), exercise },
-      () =>
-        new NoImageFileError(
-          `No image file found in topic ${unitId} for word ${wordId}.`,
-        ),
+      new NoImageFileError(
+        `No image file found in topic ${unitId} for word ${wordId}.`,
+      ),
       stackTrace,
     );
   }
 
+  /** A picture of the word list failed; the message names its path within the documents folder. */
   async sendNoImageReport(message: string, stackTrace: string): Promise<void> {
-    this.report(
-      "no-image",
-      {},
-      () => new NoImageFileError(message),
+    await this.report(
+      { ...noKeys, exercise: "Dictionary" },
+      new NoImageFileError(withoutDocumentsFolder(message)),
       stackTrace,
     );
   }
+}
+
+/**
+ * The device's documents folder names the learner's account on some
+ * devices: a report names files within it only.
+ */
+function withoutDocumentsFolder(message: string): string {
+  const base = Const.basePath;
+  if (base === undefined || base === "") return message;
+  const folder = base.endsWith("/") ? base : `${base}/`;
+  return message.split(folder).join("").split(base).join("");
 }
