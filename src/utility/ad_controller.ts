@@ -65,6 +65,11 @@ const slotUnitIds: Record<InterstitialSlot, () => string> = {
   repetition: () => AppConfig.interstitialIdRepetition,
 };
 
+/** A consent failure's text may quote the consent itself: only its kind is printed. */
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : "unknown error";
+}
+
 /** Keeps the most recent entries of a record list. */
 function note<T>(list: T[], entry: T): void {
   list.push(entry);
@@ -246,7 +251,7 @@ export class AdController {
           "consent status",
         )) ?? "";
     } catch (e) {
-      console.log(`ads: no consent status: ${String(e)}`);
+      console.log(`ads: no consent status: ${errorName(e)}`);
     }
     let personalised: boolean;
     if (status === "UNKNOWN") {
@@ -257,7 +262,7 @@ export class AdController {
         try {
           personalised = (await this._consent.showConsentForm()) === true;
         } catch (e) {
-          console.log(`ads: the consent form failed: ${String(e)}`);
+          console.log(`ads: the consent form failed: ${errorName(e)}`);
           personalised = false;
         }
       }
@@ -271,7 +276,7 @@ export class AdController {
       );
     } catch (e) {
       console.log(
-        `ads: the native side was not told the consent: ${String(e)}`,
+        `ads: the native side was not told the consent: ${errorName(e)}`,
       );
     }
   }
