@@ -98,3 +98,6 @@ jest.mock("./src/platform/back_key", () =>
 jest.mock("./src/platform/media_url", () =>
   jest.requireActual("./src/platform/media_url/testing"),
 );
+jest.mock("./src/platform/layout_direction", () =>
+  jest.requireActual("./src/platform/layout_direction/testing"),
+);

@@ -163,7 +163,7 @@ describe("the app shell in a browser", () => {
       await page.getByTestId("splash").waitFor({ timeout: 15000 });
       await page.waitForFunction(
         () =>
-          /No internet connection/.test(
+          /Check your internet connection/.test(
             document.querySelector('[data-testid="splash-status"]')
               ?.textContent ?? "",
           ),

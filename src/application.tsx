@@ -13,6 +13,7 @@ import { SplashBloc, SplashBlocScope } from "./blocs/splash_bloc";
 import { TestWithScoreBloc } from "./blocs/test_bloc/test_with_score_bloc";
 import { ApplicationScreens } from "./models/enums/application_screens";
 import { AppDatabase, type FileClaim } from "./resources/db/app_database";
+import { DirectionRoot } from "./platform/layout_direction";
 import { systemChrome } from "./platform/system_chrome";
 import { AdController } from "./utility/ad_controller";
 import { AppThemesBloc, AppThemesScope } from "./utility/app_themes_bloc";
@@ -23,6 +24,7 @@ import {
   setInterfaceLocale,
   useAppTranslation,
 } from "./utility/localization/i18n";
+import { useIsRtl } from "./utility/localization/layout_direction";
 import {
   interfaceLocaleOf,
   learnerLanguageOfLocale,
@@ -332,11 +334,14 @@ function ClaimedApp() {
 
 /** The root view: the app screens above the banner slot. */
 export function Application(props: { createMainBloc?: () => MainBloc }) {
+  const rtl = useIsRtl();
   return (
     <SafeAreaProvider>
-      <RootScopes createMainBloc={props.createMainBloc}>
-        <ClaimedApp />
-      </RootScopes>
+      <DirectionRoot rtl={rtl}>
+        <RootScopes createMainBloc={props.createMainBloc}>
+          <ClaimedApp />
+        </RootScopes>
+      </DirectionRoot>
     </SafeAreaProvider>
   );
 }

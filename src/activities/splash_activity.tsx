@@ -49,7 +49,7 @@ export function statusLine(
     case LoadingInfo.loading:
       return t("wait_loading_themes");
     case LoadingInfo.connectionError:
-      return t("network_dialog_title");
+      return t("splash_connection_error");
     case LoadingInfo.serverError:
       return `${t("server_update")}.\n ${t("wait_several_mins")}.`;
     case LoadingInfo.noInfo:

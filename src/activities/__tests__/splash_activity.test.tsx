@@ -41,7 +41,11 @@ describe("the splash screen", () => {
       "Getting your lessons ready, this takes a moment",
       true,
     ],
-    [LoadingInfo.connectionError, "No internet connection", false],
+    [
+      LoadingInfo.connectionError,
+      "Cannot reach the lessons. Check your internet connection.",
+      false,
+    ],
     [
       LoadingInfo.serverError,
       "Our server is being updated.\n Please wait a few minutes.",

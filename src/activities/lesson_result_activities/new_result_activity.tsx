@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { NewResultScope } from "../../blocs/new_result_scope";
 import type { Unit } from "../../models/unit";
 import { FitText } from "../../widgets/material/fit_text";
+import { MirrorInRtl } from "../../widgets/material/language_name";
 import { translate } from "../../utility/localization/i18n";
 import { useStream } from "../../utility/use_stream";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
@@ -77,7 +78,9 @@ function NextButton(props: {
             minFontSize={6}
             style={styles.nextLabel}
           />
-          <SvgAsset name={icons.next} color="#FFFFFF" size={iconSize} />
+          <MirrorInRtl>
+            <SvgAsset name={icons.next} color="#FFFFFF" size={iconSize} />
+          </MirrorInRtl>
         </View>
       }
     />

@@ -5,6 +5,7 @@ import { NewResultScope } from "../../blocs/new_result_scope";
 import { systemChrome } from "../../platform/system_chrome";
 import { LessonResultActionButton } from "../../models/enums/lesson_result";
 import { FitText } from "../../widgets/material/fit_text";
+import { MirrorInRtl } from "../../widgets/material/language_name";
 import { translate } from "../../utility/localization/i18n";
 import { ShareEnums, ShareHelper } from "../../utility/share_helper";
 import { useStream } from "../../utility/use_stream";
@@ -66,11 +67,13 @@ function ActionButton(props: {
               { color: theme.resultTheme.activeImproveButtonTextColor },
             ]}
           />
-          <SvgAsset
-            name="assets/svg_icons/next_arrow_icon.svg"
-            color={theme.resultTheme.activeImproveButtonIconColor}
-            size={buttonIconSize(size)}
-          />
+          <MirrorInRtl>
+            <SvgAsset
+              name="assets/svg_icons/next_arrow_icon.svg"
+              color={theme.resultTheme.activeImproveButtonIconColor}
+              size={buttonIconSize(size)}
+            />
+          </MirrorInRtl>
         </View>
       }
     />

@@ -1,11 +1,12 @@
-import i18next, { type i18n as I18n } from "i18next";
+import i18next, { type i18n as I18n, type PostProcessorModule } from "i18next";
 import { initReactI18next, useTranslation } from "react-i18next";
 
 import en from "../../../assets/lang/en.json";
 import { deviceLocales } from "../../platform/device_locale";
-import type { AppLocale } from "../arrays";
+import { Arrays, type AppLocale } from "../arrays";
 import { SharedPref } from "../shards/shared_pref";
 import { langAssets } from "./lang_assets";
+import { applyLayoutDirection } from "./layout_direction";
 import { localeOfTag, localeTag, supportedLocaleFor } from "./locale_rules";
 
 /**
@@ -14,15 +15,83 @@ import { localeOfTag, localeTag, supportedLocaleFor } from "./locale_rules";
  */
 export const i18n: I18n = i18next.createInstance();
 
-void i18n.use(initReactI18next).init({
-  resources: { en: { translation: en } },
-  lng: "en",
-  fallbackLng: "en",
-  initImmediate: false,
-  interpolation: { escapeValue: false },
-  returnNull: false,
-  showSupportNotice: false,
-});
+/** Keys already reported as missing, so that each is printed once. */
+const reported = new Set<string>();
+
+function reportOnce(line: string): void {
+  if (reported.has(line)) return;
+  reported.add(line);
+  console.log(line);
+}
+
+const englishTags = new Set(["en"]);
+
+/**
+ * Notices a text taken from English while the locale shown has its own
+ * translations loaded (a key the locale lacks), and a text that still holds an
+ * unfilled placeholder, which shows the English text instead.
+ */
+const fallbackNotice: PostProcessorModule = {
+  type: "postProcessor",
+  name: "fallbackNotice",
+  process(value, key, options) {
+    const name = Array.isArray(key) ? key.join(",") : String(key);
+    const language = i18n.language;
+    const resolved = (options as { i18nResolved?: { usedLng?: string } })
+      .i18nResolved;
+    const usedLng = resolved?.usedLng;
+    if (usedLng === undefined || englishTags.has(language)) return value;
+    if (usedLng === "en") {
+      if (hasOwnTranslations(language))
+        reportOnce(
+          `translation missing in ${language}: ${name}, English shown`,
+        );
+      return value;
+    }
+    if (/\{\{[^}]*\}\}/.test(value)) {
+      reportOnce(
+        `translation of ${name} in ${language} has a stray placeholder, English shown`,
+      );
+      return String(
+        i18n.t(name, {
+          ...(options as Record<string, unknown>),
+          lng: "en",
+          postProcess: [],
+        }),
+      );
+    }
+    return value;
+  },
+};
+
+/** Whether any asset of the locale's chain is loaded. */
+function hasOwnTranslations(tag: string): boolean {
+  const locale = localeOfTag(tag);
+  if (locale === undefined) return false;
+  return assetChain(locale).some((t) =>
+    i18n.hasResourceBundle(t, "translation"),
+  );
+}
+
+void i18n
+  .use(initReactI18next)
+  .use(fallbackNotice)
+  .init({
+    resources: { en: { translation: en } },
+    lng: "en",
+    fallbackLng: "en",
+    initImmediate: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    showSupportNotice: false,
+    postProcess: ["fallbackNotice"],
+    postProcessPassResolved: true,
+    // A key that English lacks too shows nothing rather than the key itself.
+    parseMissingKeyHandler: (key: string) => {
+      if (key !== "") reportOnce(`translation missing: ${key}`);
+      return "";
+    },
+  });
 
 /** The preference that keeps the interface locale last set, as a tag ("zh-Hans-CN"). */
 const savedLocaleKey = "interfaceLocale";
@@ -71,6 +140,13 @@ async function show(locale: AppLocale): Promise<void> {
   current = locale;
   const tag = localeTag(locale);
   if (i18n.language !== tag) await i18n.changeLanguage(tag);
+  applyLayoutDirection(locale);
+}
+
+/** Whether the app offers this locale. */
+function isOffered(locale: AppLocale): boolean {
+  const tag = localeTag(locale);
+  return Arrays.getTranslateList().some((l) => localeTag(l) === tag);
 }
 
 /**
@@ -86,7 +162,11 @@ export async function initLocalization(): Promise<void> {
     saved = "";
   }
   savedTag = saved;
-  const restored = localeOfTag(saved);
+  let restored = localeOfTag(saved);
+  if (restored !== undefined && !isOffered(restored)) {
+    console.log(`the saved interface locale ${saved} is not offered any more`);
+    restored = undefined;
+  }
   await show(restored ?? supportedLocaleFor(deviceLocales.current()));
 }
 

@@ -1,6 +1,10 @@
 import { Pressable, View } from "react-native";
 
 import { translate } from "../../utility/localization/i18n";
+import {
+  mirrored,
+  useIsRtl,
+} from "../../utility/localization/layout_direction";
 import { SvgAsset } from "./svg_asset";
 import { useAppTheme } from "../themes/use_app_theme";
 
@@ -29,11 +33,14 @@ export function BackButtonIos(props: {
     props.type === BackButtonIconType.arrowWithOuterCircle ||
     props.type === BackButtonIconType.crossWithOuterCircle;
   const icon = isArrow ? arrowIcon : crossIcon;
+  // Right to left, the button sits at the right edge and its arrow points right.
+  const rtl = useIsRtl();
+  const flip = isArrow ? mirrored(rtl) : undefined;
 
   let content;
   if (!withCircle) {
     content = (
-      <View style={{ paddingVertical: 10 }}>
+      <View style={[{ paddingVertical: 10 }, flip]}>
         <SvgAsset
           name={icon}
           size={24}
@@ -48,15 +55,18 @@ export function BackButtonIos(props: {
       : { padding: 10 };
     content = (
       <View
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: 20,
-          backgroundColor: theme.appBarBackButtonIconBackgroundColor,
-          alignItems: "center",
-          justifyContent: "center",
-          ...padding,
-        }}
+        style={[
+          {
+            width: 40,
+            height: 40,
+            borderRadius: 20,
+            backgroundColor: theme.appBarBackButtonIconBackgroundColor,
+            alignItems: "center",
+            justifyContent: "center",
+            ...padding,
+          },
+          flip,
+        ]}
       >
         <SvgAsset
           name={icon}

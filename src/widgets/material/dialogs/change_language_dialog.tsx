@@ -6,6 +6,7 @@ import { Shards } from "../../../utility/shards/shards";
 import type { AbstractTheme } from "../../themes/abstract_theme";
 import { TextMixin, h812, useWindowSize, w375 } from "../../widget_mixins";
 import { useAppTranslation } from "../../../utility/localization/i18n";
+import { LanguageName } from "../language_name";
 
 export interface ChangeLanguageDialogProps {
   /** The language chosen so far; "" for none. */
@@ -100,14 +101,14 @@ export function ChangeLanguageDialog(props: ChangeLanguageDialogProps) {
                 },
               ]}
             >
-              <Text
+              <LanguageName
+                testID={`language-name-${item.code}`}
+                name={item.name}
                 style={TextMixin.getTextStyle(
                   TextMixin.minTxtSize16(),
                   colors.textColor,
                 )}
-              >
-                {item.name}
-              </Text>
+              />
             </Pressable>
           )}
         />
