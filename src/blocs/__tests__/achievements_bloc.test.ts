@@ -252,14 +252,14 @@ describe("opening a sticker", () => {
     );
     expect((await storedSticker(2))?.isOpened).toBe(true);
     expect(await t.prefs.getInt("notOpenedStickers")).toBe(1);
-    await settle();
+    await until(() => FbAnalytics.instance.eventNames.length > 0);
     expect(FbAnalytics.instance.eventNames).toEqual([
       "open_sticker_achievement",
     ]);
 
     b.eventSink(new BackButtonEvent());
     b.eventSink(new StickerEvent(new Sticker({ ...second }), Gender.male));
-    await settle();
+    await until(() => screens.length >= 3);
     expect(screens.map((s) => s.constructor)).toEqual([
       StickerPageState,
       AchievementsPageState,
@@ -282,7 +282,7 @@ describe("opening a sticker", () => {
     const sticker = (await collection(b)).stickers[0]!;
 
     b.eventSink(new StickerEvent(new Sticker({ ...sticker }), Gender.female));
-    await settle();
+    await until(() => screens.length >= 1 && log.mock.calls.length > 0);
     expect(screens.map((s) => s.constructor)).toEqual([StickerPageState]);
     expect(log).toHaveBeenCalledWith(expect.stringContaining("disk full"));
     expect((await storedSticker(1))?.isOpened).toBe(false);
@@ -296,7 +296,8 @@ describe("opening a sticker", () => {
         Gender.female,
       ),
     );
-    await settle();
+    await until(() => store.mock.calls.length >= 2);
+    await until(() => screens.length === 3);
     expect(store).toHaveBeenCalledTimes(2);
     expect((await storedSticker(1))?.isOpened).toBe(true);
     expect(await t.prefs.getInt("notOpenedStickers")).toBe(0);
