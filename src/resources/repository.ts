@@ -197,11 +197,11 @@ export class Repository {
     if (id !== undefined) await NotificationShards.setUserFCMId(id);
   }
 
-  /**
-   * Tells the server whether the learner studied today, once a push token is
-   * known. Answers false when the update was due but did not reach the
-   * server; true when it did, or when there is no registration to update yet.
-   */
+  /** True once this run knows its push token: only then is there a device to update. */
+  get hasPushToken(): boolean {
+    return Const.fcmToken !== undefined && Const.fcmToken !== "";
+  }
+
   /**
    * Tells the server whether the learner studied today, with the reminder
    * time given or, without one, the stored one. "no token": this run has no
@@ -211,8 +211,7 @@ export class Repository {
     studiedToday: boolean,
     notificationTime?: string,
   ): Promise<DeviceUpdateResult> {
-    if (Const.fcmToken === undefined || Const.fcmToken === "")
-      return "no token";
+    if (!this.hasPushToken) return "no token";
     const sent = await this._ctx.server.updateDevice(
       studiedToday,
       notificationTime,
