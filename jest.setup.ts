@@ -89,3 +89,6 @@ jest.mock("./src/platform/back_key", () =>
 jest.mock("./src/platform/media_url", () =>
   jest.requireActual("./src/platform/media_url/testing"),
 );
+jest.mock("./src/platform/slider", () =>
+  jest.requireActual("./src/platform/slider/testing"),
+);
