@@ -594,10 +594,13 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
 
   private async _openStorePage(): Promise<void> {
     try {
-      await this._storePage.open({
-        androidPackage: AppConfig.packageNameAndroid,
-        iosAppId: AppConfig.iosAppId,
-      });
+      await this._storePage.open(
+        {
+          androidPackage: AppConfig.packageNameAndroid,
+          iosAppId: AppConfig.iosAppId,
+        },
+        { android: AppConfig.androidStoreHost, ios: AppConfig.iosStoreHost },
+      );
     } catch (e) {
       console.log(`store page not opened: ${String(e)}`);
     }
