@@ -34,11 +34,12 @@ export class LanguageChooserLogic {
     initialCode: string,
     private readonly onComplete: () => void,
     private readonly codes: readonly string[] = Arrays.getLanguageCodes(),
-    currentLang: string = Const.lang,
+    currentLang?: string,
     private readonly timers: Timers = defaultTimers,
   ) {
     this.chosenCode = initialCode;
-    this.tickedCode = initialCode === "" ? currentLang : initialCode;
+    this.tickedCode =
+      initialCode === "" ? (currentLang ?? Const.lang) : initialCode;
   }
 
   /** After 100 ms, `scrollTo` gets the row to put at the top (not called when the code is not listed). */

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from "rxjs";
-import { map } from "rxjs/operators";
+import { distinctUntilChanged, map } from "rxjs/operators";
 
 import {
   ReplayValueSubject,
@@ -208,7 +208,7 @@ export class SettingsBloc extends StreamControllerMixin {
 
   /** Where the list stands; "empty" and "failed" show an error line with a retry. */
   get shareAppsStatusStream(): Observable<ShareAppsStatus> {
-    return this._shareAppsStatus;
+    return this._shareAppsStatus.pipe(distinctUntilChanged());
   }
 
   // --- pages and back ----------------------------------------------------------
