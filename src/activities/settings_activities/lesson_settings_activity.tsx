@@ -34,12 +34,12 @@ import { useStream } from "../../utility/use_stream";
 import { AnimatedProgressIndicator } from "../../widgets/animated_widgets/animated_progress_indicator";
 import { NetworkConnectionDialog } from "../../widgets/material/dialogs/network_connection_dialog";
 import { FitText } from "../../widgets/material/fit_text";
-import { useFitTextGroup } from "../../widgets/material/fit_text_group";
 import { CustomSkillIndicator } from "../../widgets/paints/custom_skill_indicator";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
 import { learnedColor, mistakesColor } from "../../widgets/themes/fixed_colors";
 import { useAppTheme } from "../../widgets/themes/use_app_theme";
 import { byDevice, useWindowSize } from "../../widgets/widget_mixins";
+import { GroupLabel, useLabelSizeGroup } from "./label_size_group";
 
 /** Each skill's icon and name on the lesson settings page. */
 export const lessonSettingsSkills: Readonly<
@@ -324,7 +324,13 @@ export function LessonSettingsActivity() {
   const theme = useAppTheme();
   const size = useWindowSize();
   const skills = useStream(bloc.skillProgressStream, undefined);
-  const headings = useFitTextGroup(lessonSettingsHeadingSize(size));
+  const skillsText = translate("skills");
+  const wordsText = translate("max_word_choose_seekbar");
+  // Both headings always share one size, the smaller one needs.
+  const headings = useLabelSizeGroup(lessonSettingsHeadingSize(size), 12, [
+    skillsText,
+    wordsText,
+  ]);
   const onSkill = (skill: Skill, isOn: boolean) =>
     bloc.setLessonSettingsEvent(new SkillProgressEvent(skill, isOn));
   return (
@@ -335,14 +341,11 @@ export function LessonSettingsActivity() {
       <ScrollView contentContainerStyle={styles.column}>
         <View style={{ flex: 24 }} />
         <View style={styles.headingRow}>
-          <FitText
+          <GroupLabel
+            id="skills"
             testID="lesson-settings-skills-heading"
-            text={translate("skills")}
-            maxLines={1}
-            fontSize={headings.fontSize}
-            minFontSize={12}
-            onFitted={headings.onFitted("skills")}
-            containerStyle={styles.headingText}
+            text={skillsText}
+            group={headings}
             style={[
               styles.heading,
               { color: theme.newAchievementTheme.blocTextColor },
@@ -360,13 +363,11 @@ export function LessonSettingsActivity() {
         </View>
         <View style={{ flex: 64 }} />
         <View style={styles.wordsHeading}>
-          <FitText
+          <GroupLabel
+            id="words"
             testID="lesson-settings-words-heading"
-            text={translate("max_word_choose_seekbar")}
-            maxLines={1}
-            fontSize={headings.fontSize}
-            minFontSize={12}
-            onFitted={headings.onFitted("words")}
+            text={wordsText}
+            group={headings}
             style={[
               styles.heading,
               { color: theme.dailyGoalTheme.lessonSettingsTextColor },
@@ -403,7 +404,6 @@ const styles = StyleSheet.create({
     marginLeft: 16,
     marginRight: 19,
   },
-  headingText: { flex: 1, marginRight: 8 },
   heading: { fontWeight: "400" },
   skillBarBox: { marginLeft: 16, marginRight: 8 },
   skillBar: { gap: 5 },
@@ -411,7 +411,7 @@ const styles = StyleSheet.create({
   skillMiddle: { flex: 1, marginLeft: 20, marginRight: 30 },
   bar: { height: 3, marginTop: 10, flexDirection: "row" },
   barFill: { flex: 1, borderRadius: 16 },
-  wordsHeading: { marginLeft: 19 },
+  wordsHeading: { flexDirection: "row", marginLeft: 19 },
   words: { marginHorizontal: 19 },
   slider: { height: 40, marginHorizontal: 10 },
   scale: {

@@ -81,6 +81,26 @@ export class FbAnalytics {
     }
   }
 
+  /** The app-exit dialog of the unit grid opened. */
+  quitDialogOpened(): Promise<void> {
+    return this.logEvent("quit_dialog_opened");
+  }
+  /** The floating share button was tapped, before the share sheet opens. */
+  userShared(): Promise<void> {
+    return this.logEvent("user_shared");
+  }
+  /** An other-app tile's share button, with that app's language. */
+  allAppShare(lang: string): Promise<void> {
+    return this.logEvent("all_app_share", { shared_lang: lang });
+  }
+  /** An other-app tile's download button, with that app's language. */
+  allAppDownload(lang: string): Promise<void> {
+    return this.logEvent("all_app_download", { shared_lang: lang });
+  }
+  /** The user property "AllAppFrom": "MainScreen" or "SettingsScreen". */
+  setUserAllAppFrom(origin: string): Promise<void> {
+    return this.setUserProperty("AllAppFrom", origin);
+  }
   mainLessonStart(): Promise<void> {
     return this.logEvent("main_lesson_start");
   }

@@ -52,8 +52,8 @@ export interface FitTextProps {
    * colour does not change the size, so the text is fitted as one.
    */
   runs?: readonly FitTextRun[];
-  /** Called with the size the text settled at, each time it settles. */
-  onFitted?: (fontSize: number) => void;
+  /** Told the size the text settled at, each time it settles. */
+  onFitted?: (size: number) => void;
 }
 
 interface FitState {
@@ -157,10 +157,9 @@ export function FitText(props: FitTextProps) {
     tailWeight,
   ]);
 
-  const fittedSize = current.done ? current.size : undefined;
   useEffect(() => {
-    if (fittedSize !== undefined) onFitted?.(fittedSize);
-  }, [fittedSize, key, onFitted]);
+    if (current.done && current.key === key) onFitted?.(current.size);
+  }, [current.done, current.key, current.size, key, onFitted]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const next = exactLayoutWidth(
