@@ -33,7 +33,6 @@ import { SvgAsset } from "../../utility/svg_picture_helper";
 import { useStream } from "../../utility/use_stream";
 import { AnimatedProgressIndicator } from "../../widgets/animated_widgets/animated_progress_indicator";
 import { NetworkConnectionDialog } from "../../widgets/material/dialogs/network_connection_dialog";
-import { FitText } from "../../widgets/material/fit_text";
 import { CustomSkillIndicator } from "../../widgets/paints/custom_skill_indicator";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
 import { learnedColor, mistakesColor } from "../../widgets/themes/fixed_colors";
@@ -228,15 +227,18 @@ export function NewWordsAmountSelector(props: {
       />
       <View style={styles.scale}>
         {wordAmountSteps.map((step) => (
-          <FitText
+          // Short numbers that fit any width: plain one-line texts.
+          <Text
             key={step}
             testID={`lesson-settings-scale-${step}`}
-            text={step === 18 ? "18" : ` ${step}`}
-            maxLines={1}
-            fontSize={14}
-            minFontSize={10}
-            style={{ color: colors.lessonSettingsTextColor }}
-          />
+            numberOfLines={1}
+            style={[
+              styles.scaleText,
+              { color: colors.lessonSettingsTextColor },
+            ]}
+          >
+            {step === 18 ? "18" : ` ${step}`}
+          </Text>
         ))}
       </View>
     </View>
@@ -418,6 +420,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     justifyContent: "space-between",
   },
+  scaleText: { fontSize: 14 },
   timeRow: {
     flexDirection: "row",
     alignItems: "center",
