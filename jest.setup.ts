@@ -101,3 +101,21 @@ jest.mock("./src/platform/media_url", () =>
 jest.mock("./src/platform/layout_direction", () =>
   jest.requireActual("./src/platform/layout_direction/testing"),
 );
+jest.mock("./src/platform/share_sheet", () =>
+  jest.requireActual("./src/platform/share_sheet/testing"),
+);
+jest.mock("./src/platform/url_launcher", () =>
+  jest.requireActual("./src/platform/url_launcher/testing"),
+);
+jest.mock("./src/platform/device_info", () =>
+  jest.requireActual("./src/platform/device_info/testing"),
+);
+jest.mock("./src/platform/ad_consent", () =>
+  jest.requireActual("./src/platform/ad_consent/testing"),
+);
+jest.mock("./src/platform/native_channels", () =>
+  jest.requireActual("./src/platform/native_channels/testing"),
+);
+jest.mock("./src/platform/slider", () =>
+  jest.requireActual("./src/platform/slider/testing"),
+);

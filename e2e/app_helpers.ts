@@ -159,7 +159,10 @@ export async function tapOn(
     );
     if ((await prompt.count()) > 0) {
       prompts += 1;
-      await page.getByTestId("prompt_close").click();
+      // A tap beside the prompt closes it without an answer.
+      await page
+        .getByTestId("prompt_scrim")
+        .click({ position: { x: 5, y: 5 } });
       await prompt.first().waitFor({ state: "detached", timeout: 5000 });
     }
     await page.getByTestId(button).click();

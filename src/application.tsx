@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { I18nextProvider } from "react-i18next";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AlreadyOpenView } from "./activities/already_open_activity";
 import { MainActivity } from "./activities/main_activity";
+import { AppTrackingTransparencyActivity } from "./activities/settings_activities/app_tracking_transparency_activity";
 import { TestMenu } from "./activities/test_activities/test_menu";
 import { TestWithScoreScope } from "./activities/test_activities/test_scope";
 import { SplashActivity } from "./activities/splash_activity";
@@ -22,7 +23,6 @@ import {
   currentLocale,
   i18n,
   setInterfaceLocale,
-  useAppTranslation,
 } from "./utility/localization/i18n";
 import { useIsRtl } from "./utility/localization/layout_direction";
 import {
@@ -32,13 +32,7 @@ import {
 import { Shards } from "./utility/shards/shards";
 import { useStream } from "./utility/use_stream";
 import { useAppTheme } from "./widgets/themes/use_app_theme";
-import {
-  TextMixin,
-  deviceTypeOf,
-  h812,
-  useWindowSize,
-  w375,
-} from "./widgets/widget_mixins";
+import { deviceTypeOf, useWindowSize } from "./widgets/widget_mixins";
 
 /**
  * Sets `Const.lang` from the learner's stored language and switches the
@@ -52,72 +46,6 @@ export async function applyUserLanguage(): Promise<void> {
   }
   Const.lang = stored;
   await setInterfaceLocale(interfaceLocaleOf(stored));
-}
-
-/** A plain page for a screen that is not built yet, with one way on. */
-function InterimScreen(props: {
-  titleKey: string;
-  noteKey: string;
-  buttonKey: string;
-  testID: string;
-  onPress: () => void;
-}) {
-  const theme = useAppTheme();
-  const size = useWindowSize();
-  const { t } = useAppTranslation();
-  const colors = theme.appTrackingTransparencyTheme;
-  return (
-    <View
-      testID={props.testID}
-      style={[
-        styles.interim,
-        {
-          backgroundColor: theme.activityBackgroundColor,
-          padding: w375(size, 24),
-          gap: h812(size, 16),
-        },
-      ]}
-    >
-      <Text
-        accessibilityRole="header"
-        style={TextMixin.getTextStyle(
-          TextMixin.minTxtSize24(),
-          colors.mainTextColor,
-        )}
-      >
-        {t(props.titleKey)}
-      </Text>
-      <Text
-        style={TextMixin.getTextStyle(
-          TextMixin.minTxtSize16(),
-          colors.secondaryTextColor,
-        )}
-      >
-        {t(props.noteKey)}
-      </Text>
-      <Pressable
-        testID={`${props.testID}-continue`}
-        accessibilityRole="button"
-        onPress={props.onPress}
-        style={[
-          styles.button,
-          {
-            backgroundColor: colors.buttonColor,
-            paddingVertical: h812(size, 12),
-          },
-        ]}
-      >
-        <Text
-          style={TextMixin.getTextStyle(
-            TextMixin.minTxtSize16(),
-            colors.mainTextColor,
-          )}
-        >
-          {t(props.buttonKey)}
-        </Text>
-      </Pressable>
-    </View>
-  );
 }
 
 /** The view and logic object of each app screen. */
@@ -147,20 +75,7 @@ function ApplicationScreen(props: {
       );
     case ApplicationScreens.appTrackingScreen:
       return (
-        <InterimScreen
-          key="tracking"
-          testID="tracking-screen"
-          titleKey="app_tracking_title"
-          noteKey="app_tracking_message"
-          buttonKey="app_tracking_continue"
-          onPress={() => {
-            void Shards.setAppTrackingDialogAsShowed()
-              .catch((e: unknown) =>
-                console.log(`pre-screen answer not stored: ${String(e)}`),
-              )
-              .finally(() => mainBloc.loadSplashActivity());
-          }}
-        />
+        <AppTrackingTransparencyActivity key="tracking" mainBloc={mainBloc} />
       );
     case ApplicationScreens.mainActivityScreen:
       return <MainActivity key="main" />;
@@ -349,6 +264,4 @@ export function Application(props: { createMainBloc?: () => MainBloc }) {
 const styles = StyleSheet.create({
   pendingBanner: { height: 0, overflow: "hidden" },
   fill: { flex: 1 },
-  interim: { flex: 1, justifyContent: "center" },
-  button: { alignItems: "center", borderRadius: 24 },
 });

@@ -35,10 +35,17 @@ import {
 } from "../blocs/unit_grid_bloc/unit_grid_dialog_state";
 import { UnitGridScope } from "../blocs/unit_grid_bloc/unit_grid_scope";
 import { UnitItemType, type UnitItemModel } from "../models/unit_item_model";
+import { backKey } from "../platform/back_key";
+import { platformInfo } from "../platform/platform_info";
 import { timers } from "../platform/timers";
 import { FbAnalytics } from "../utility/analytics/fb_analytics";
 import { Const } from "../utility/const";
 import { translate } from "../utility/localization/i18n";
+import {
+  ShareEnums,
+  ShareHelper,
+  isShareOffered,
+} from "../utility/share_helper";
 import { useStream } from "../utility/use_stream";
 import type { AbstractTheme } from "../widgets/themes/abstract_theme";
 import { ThemeScheme } from "../widgets/themes/theme_scheme";
@@ -58,6 +65,9 @@ import {
   TrophyInfoDialog,
 } from "../widgets/material/dialogs/repetition_dialogs";
 import { FitText } from "../widgets/material/fit_text";
+import { FloatingShareButton } from "../widgets/material/floating_share_button";
+import { PromptModal } from "../widgets/material/dialogs/prompt_dialog_parts";
+import { QuitDialog } from "../widgets/material/dialogs/quit_dialog";
 import { CustomHeaderClipper } from "../widgets/paints/custom_header_clipper";
 import {
   confettiEndDistance,
@@ -77,6 +87,64 @@ import {
 const headerExtent = 128;
 /** Before the grid scrolls to the learner's place. */
 const scrollDelayMs = 200;
+
+/** Between a tap on the share button and the share. */
+export const floatingShareDelayMs = 100;
+
+/** The share button's tap: a moment's wait, the analytics event, then the app's share text. */
+export async function shareFromGrid(): Promise<void> {
+  await timers.delay(floatingShareDelayMs);
+  try {
+    await FbAnalytics.instance.userShared();
+  } catch (e) {
+    console.log(String(e));
+  }
+  await ShareHelper.instance.share(ShareEnums.main);
+}
+
+/** Tells analytics the quit dialog opened; a failure is printed. */
+async function onQuitDialogOpened(): Promise<void> {
+  try {
+    await FbAnalytics.instance.quitDialogOpened();
+  } catch (e) {
+    console.log(String(e));
+  }
+}
+
+/**
+ * Back on the grid asks whether to leave the app. The press is held while
+ * the dialog is open; confirm lets it through (on a phone the app closes, in
+ * a browser its back goes on), cancel or another back keeps the grid.
+ */
+function useQuitDialog(): {
+  open: boolean;
+  close: (leave: boolean) => void;
+} {
+  const [open, setOpen] = useState(false);
+  const openRef = useRef(false);
+  useEffect(
+    () =>
+      backKey.addHandler(() => {
+        // Another back while the dialog shows only closes it.
+        if (openRef.current) {
+          openRef.current = false;
+          setOpen(false);
+          return true;
+        }
+        openRef.current = true;
+        setOpen(true);
+        void onQuitDialogOpened();
+        return true;
+      }),
+    [],
+  );
+  const close = useCallback((leave: boolean) => {
+    openRef.current = false;
+    setOpen(false);
+    if (leave) backKey.leave();
+  }, []);
+  return { open, close };
+}
 
 /** What a dialog of the grid is given; `onClose` clears the pending state. */
 export interface GridDialogProps {
@@ -222,6 +290,7 @@ export function UnitGridActivityWithRepetition(props: {
 
   const margin = sizes.edgeMargin + 3;
   const Dialog = props.renderDialog ?? DefaultGridDialog;
+  const quit = useQuitDialog();
   return (
     <View
       style={[
@@ -274,6 +343,12 @@ export function UnitGridActivityWithRepetition(props: {
             <SliverGridHeader bloc={bloc} size={size} theme={theme} />
           </Animated.View>
         )}
+        {isShareOffered(platformInfo.os, Const.deviceType) && (
+          <FloatingShareButton
+            theme={theme}
+            onPressed={() => void shareFromGrid()}
+          />
+        )}
       </View>
       <View style={{ height: 23 }} />
       {dialog !== undefined && (
@@ -283,6 +358,18 @@ export function UnitGridActivityWithRepetition(props: {
           theme={theme}
           onClose={closeDialog}
         />
+      )}
+      {quit.open && (
+        <PromptModal
+          dismissable
+          onDismiss={() => quit.close(false)}
+          // In a browser Escape and back reach the grid's own back handler.
+          onRequestClose={
+            platformInfo.isWeb ? () => undefined : () => quit.close(false)
+          }
+        >
+          <QuitDialog screenSize={size} theme={theme} onClose={quit.close} />
+        </PromptModal>
       )}
     </View>
   );

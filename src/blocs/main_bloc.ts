@@ -42,6 +42,7 @@ import { PreCacheSvg } from "../utility/pre_cache_svg";
 import { Const } from "../utility/const";
 import { CustomConnectionChecker } from "../utility/connection/custom_connection_checker";
 import { DownloadManager } from "../utility/downloads/download_manager";
+import { MethodChannelCall } from "../utility/method_channel_call";
 import { AnalyticHelpShards } from "../utility/shards/analytic_help_shards";
 import { PersonShards } from "../utility/shards/person_shards";
 import { SettingsShards } from "../utility/shards/settings_shards";
@@ -155,8 +156,7 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     this._storePage = ports.storePage ?? defaultStorePage;
     this._personalizedAds =
       ports.personalizedAds ??
-      ((show) =>
-        console.log(`personalised ads: ${show} (no native side to tell)`));
+      ((show) => void new MethodChannelCall().needToShowPersonalizedAds(show));
     // The tab is recorded once per navigator event, however many views listen.
     this._tabWatch = this._navigator.subscribe((model) => {
       this.currentScreen = model?.screen ?? NavigationScreens.mainListScreen;
@@ -361,7 +361,8 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
           console.log(`first settings open not stored: ${String(e)}`),
         );
         try {
-          this._personalizedAds(false);
+          // The native side hears the consent in force, not a fixed "no".
+          this._personalizedAds(Const.isPersonalizedAd === true);
         } catch (e) {
           console.log(`personalised ads switch failed: ${String(e)}`);
         }
@@ -595,10 +596,13 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
 
   private async _openStorePage(): Promise<void> {
     try {
-      await this._storePage.open({
-        androidPackage: AppConfig.packageNameAndroid,
-        iosAppId: AppConfig.iosAppId,
-      });
+      await this._storePage.open(
+        {
+          androidPackage: AppConfig.packageNameAndroid,
+          iosAppId: AppConfig.iosAppId,
+        },
+        { android: AppConfig.androidStoreHost, ios: AppConfig.iosStoreHost },
+      );
     } catch (e) {
       console.log(`store page not opened: ${String(e)}`);
     }

@@ -31,7 +31,7 @@ export function quietMainBloc(overrides: MainBlocPorts = {}): MainBloc {
     },
     downloads: { downloadUnit: () => undefined, isUnitLoading: () => false },
     platformInfo: testPlatform(),
-    storePage: { open: async () => undefined },
+    storePage: { open: async () => true },
     personalizedAds: () => undefined,
     ...overrides,
   });

@@ -8,7 +8,7 @@ import Animated, {
 } from "react-native-reanimated";
 
 import { AchievementsTab } from "../activities/achievement_activity/achievements_activity";
-import { PlaceholderTab } from "../activities/placeholder_tabs";
+import { SettingsTab } from "../activities/settings_activities/settings_activity";
 import { UnitGridTab } from "../activities/unit_grid_activity_with_repetition";
 import { MainBlocScope, type MainBloc } from "../blocs/main_bloc";
 import { DeviceType } from "../models/enums/device_type";
@@ -24,6 +24,19 @@ import { useWindowSize, type WindowSize } from "../widgets/widget_mixins";
 export const navBarAnimationMs = 500;
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
+const openings = new WeakMap<NavigatorModel, number>();
+let lastOpening = 0;
+
+/** A number for each navigator model, the same for the same model. */
+function openingOf(model: NavigatorModel): number {
+  let n = openings.get(model);
+  if (n === undefined) {
+    n = ++lastOpening;
+    openings.set(model, n);
+  }
+  return n;
+}
+
 /** The tab view for a navigator model; each tab is its own scope, keyed by its tab. */
 function getMainScreen(model: NavigatorModel, mainBloc: MainBloc) {
   switch (model.screen) {
@@ -32,11 +45,12 @@ function getMainScreen(model: NavigatorModel, mainBloc: MainBloc) {
     case NavigationScreens.achievementsScreen:
       return <AchievementsTab key="achievements" mainBloc={mainBloc} />;
     case NavigationScreens.settingsScreen:
+      // Each opening of the tab gets its own bloc, made with that opening's arguments.
       return (
-        <PlaceholderTab
-          key="settings"
-          titleKey="settings_title"
-          testID="settings-tab"
+        <SettingsTab
+          key={`settings-${openingOf(model)}`}
+          mainBloc={mainBloc}
+          model={model}
         />
       );
   }

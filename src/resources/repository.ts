@@ -191,7 +191,6 @@ export class Repository {
     return (build <= 1000 ? build : build % 1000) < version;
   }
 
-  /** Registers the device; a returned id (0 included) is stored. */
   /** Registers the device; true once the server has answered with its id. */
   async addDevice(token: string): Promise<boolean> {
     const id = await this._ctx.server.addDevice(token);
@@ -199,6 +198,11 @@ export class Repository {
     if (id === undefined || id === 0) return false;
     await NotificationShards.setUserFCMId(id);
     return true;
+  }
+
+  /** True once this run knows its push token: only then is there a device to update. */
+  get hasPushToken(): boolean {
+    return Const.fcmToken !== undefined && Const.fcmToken !== "";
   }
 
   /**
@@ -210,8 +214,7 @@ export class Repository {
     studiedToday: boolean,
     notificationTime?: string,
   ): Promise<DeviceUpdateResult> {
-    if (Const.fcmToken === undefined || Const.fcmToken === "")
-      return "no token";
+    if (!this.hasPushToken) return "no token";
     const sent = await this._ctx.server.updateDevice(
       studiedToday,
       notificationTime,

@@ -36,6 +36,33 @@ export class AppConfig {
   static get baseLink(): string {
     return value("baseLink");
   }
+  /** The maker's support mailbox, the feedback mail's address. */
+  static get supportMail(): string {
+    return value("supportMail");
+  }
+  /** The Android store's web host ("play.google.com"), for store pages and share links. */
+  static get androidStoreHost(): string {
+    return value("androidStoreHost");
+  }
+  /** The iOS store's web host ("apps.apple.com"). */
+  static get iosStoreHost(): string {
+    return value("iosStoreHost");
+  }
+  static get termsOfUseLink(): string {
+    return value("termsOfUseLink");
+  }
+  /** Also handed to the consent form. */
+  static get privacyPolicyLink(): string {
+    return value("privacyPolicyLink");
+  }
+  /** The maker's home page. */
+  static get siteLink(): string {
+    return value("siteLink");
+  }
+  /** The maker's ad publisher id, for the consent form. */
+  static get adPublisherId(): string {
+    return value("adPublisherId");
+  }
   static get bannerId(): string {
     return platformValue("bannerIdAndroid", "bannerIdIos");
   }

@@ -14,13 +14,10 @@ import { WithAppTheme } from "../../widgets/themes/testing";
 import { MainActivity } from "../main_activity";
 
 // The tabs read the repository; here the tab container only has to be there.
-jest.mock("../placeholder_tabs", () => {
+jest.mock("../settings_activities/settings_activity", () => {
   const { Text } = jest.requireActual("react-native");
   return {
-    UnitListPlaceholder: () => <Text testID="units-tab">units</Text>,
-    PlaceholderTab: (p: { testID: string }) => (
-      <Text testID={p.testID}>tab</Text>
-    ),
+    SettingsTab: () => <Text testID="settings-tab">tab</Text>,
   };
 });
 

@@ -7,7 +7,16 @@ import { platformInfo } from "../../platform/platform_info";
 import { Const } from "../../utility/const";
 import { Shards } from "../../utility/shards/shards";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
-import { ResultPromptDialog } from "./kit_pending";
+import {
+  rateFromDialog,
+  shareFromDialog,
+} from "../../blocs/settings_bloc/prompts";
+import { PromptModal } from "../../widgets/material/dialogs/prompt_dialog_parts";
+import {
+  ShareDialog,
+  StoreRateDialog,
+} from "../../widgets/material/dialogs/share_prompts";
+import { useWindowSize } from "../../widgets/widget_mixins";
 
 /** Sharing is not offered on iOS tablets. */
 export function isIosTablet(): boolean {
@@ -69,11 +78,35 @@ export function useShowAdsListener(
     };
   }, [bloc, listener]);
 
-  return prompt === null ? null : (
-    <ResultPromptDialog
-      kind={prompt.kind}
-      theme={theme}
-      onClose={prompt.closed}
-    />
+  const screen = useWindowSize();
+  if (prompt === null) return null;
+  const manager = bloc.manager;
+  return (
+    <PromptModal dismissable onDismiss={prompt.closed}>
+      {prompt.kind === "rate" ? (
+        <StoreRateDialog
+          screenSize={screen}
+          theme={theme}
+          rate={async () => {
+            await rateFromDialog();
+          }}
+          redirectToFeedBack={
+            manager === undefined
+              ? undefined
+              : () => manager.redirectToFeedBack()
+          }
+          onClose={prompt.closed}
+        />
+      ) : (
+        <ShareDialog
+          screenSize={screen}
+          theme={theme}
+          share={async () => {
+            await shareFromDialog();
+          }}
+          onClose={prompt.closed}
+        />
+      )}
+    </PromptModal>
   );
 }

@@ -13,6 +13,7 @@ import {
 import { timers as timersPort, type CancelTimer } from "../../platform/timers";
 import type { Timers } from "../../platform/timers/types";
 import { SettingsShards } from "../../utility/shards/settings_shards";
+import { canSwitchSkill } from "./last_skill_guard";
 import {
   constResultRemoteValues,
   type ResultRemoteValues,
@@ -167,9 +168,8 @@ export class SkillsBloc extends StreamControllerMixin {
   private _updateSkills(model: SkillActivityModel): void {
     const current = this._skills.value;
     if (!isControllerHasValue(this._skills) || current === undefined) return;
-    if (!model.isOn && !this._isNumberOfCheckedSkillsMoreThan(current, 1)) {
-      return;
-    }
+    const onCount = current.skills.filter((s) => s.isOn).length;
+    if (!canSwitchSkill(onCount, model.isOn)) return;
     const index = current.skills.findIndex((s) => s.skill === model.skill);
     if (index < 0) return;
     const skills = [...current.skills];
@@ -181,14 +181,6 @@ export class SkillsBloc extends StreamControllerMixin {
       },
     );
     this._updateIndicatorsViaSortedSkillActivityList(skills, model.isOn);
-  }
-
-  /** The last skill that is on stays on. */
-  private _isNumberOfCheckedSkillsMoreThan(
-    state: SkillState,
-    count: number,
-  ): boolean {
-    return state.skills.filter((s) => s.isOn).length > count;
   }
 
   private _activateContinueButton(): void {

@@ -23,12 +23,10 @@ jest.mock("../../activities/achievement_activity/achievements_activity", () => {
     AchievementsTab: () => <Text testID="achievements-tab">achievements</Text>,
   };
 });
-jest.mock("../../activities/placeholder_tabs", () => {
+jest.mock("../../activities/settings_activities/settings_activity", () => {
   const { Text } = jest.requireActual("react-native");
   return {
-    PlaceholderTab: (p: { testID: string }) => (
-      <Text testID={p.testID}>tab</Text>
-    ),
+    SettingsTab: () => <Text testID="settings-tab">tab</Text>,
   };
 });
 

@@ -214,7 +214,7 @@ describe("the result page", () => {
     await passPacing();
     expect(screen.getByTestId("prompt_rate")).toBeTruthy();
     expect(bloc.isDialogOrAdsShown).toBe(false);
-    fireEvent.press(screen.getByTestId("prompt_close"));
+    fireEvent.press(screen.getByTestId("prompt_scrim"));
     await act(settle);
     expect(screen.queryByTestId("prompt_rate")).toBeNull();
     expect(bloc.isDialogOrAdsShown).toBe(true);

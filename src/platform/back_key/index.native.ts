@@ -13,4 +13,7 @@ export const backKey = {
     );
     return () => subscription.remove();
   },
+  leave(): void {
+    BackHandler.exitApp();
+  },
 } satisfies BackKey;

@@ -12,8 +12,15 @@ export class TestBackKey implements BackKey {
     return this.stack.size;
   }
 
+  /** How often a held press was let through. */
+  leaves = 0;
+
   addHandler(handler: BackPressHandler): () => void {
     return this.stack.add(handler);
+  }
+
+  leave(): void {
+    this.leaves += 1;
   }
 
   /** Presses back once; answers whether a handler took it. */

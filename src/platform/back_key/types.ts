@@ -12,6 +12,11 @@ export type BackPressHandler = () => boolean;
 export interface BackKey {
   /** Adds a handler; the returned function removes it again. */
   addHandler(handler: BackPressHandler): () => void;
+  /**
+   * Lets a held back press go through after all, past every handler: on a
+   * phone the app closes, in a browser the page goes back in its history.
+   */
+  leave(): void;
 }
 
 /** A stack of handlers, newest first; shared by the implementations. */

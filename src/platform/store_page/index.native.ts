@@ -1,19 +1,38 @@
-import { Linking, Platform } from "react-native";
+import * as Linking from "expo-linking";
+import { Platform } from "react-native";
 
-import type { StorePage } from "./types";
+import {
+  storeWebUrl,
+  type StoreHosts,
+  type StoreIds,
+  type StorePage,
+} from "./types";
 
 export * from "./types";
 
 export const storePage = {
-  async open({ androidPackage, iosAppId }): Promise<void> {
-    const url =
-      Platform.OS === "ios"
-        ? `itms-apps://apps.apple.com/app/id${encodeURIComponent(iosAppId)}`
-        : `market://details?id=${encodeURIComponent(androidPackage)}`;
-    try {
-      await Linking.openURL(url);
-    } catch (e) {
-      console.log(`store page: could not be opened: ${String(e)}`);
+  async open(ids: StoreIds, hosts: StoreHosts): Promise<boolean> {
+    const os = Platform.OS === "ios" ? "ios" : "android";
+    const web = storeWebUrl(os, ids, hosts);
+    if (web === undefined) {
+      console.log("store page: no usable store id or host");
+      return false;
     }
+    // The store app first; its web page where the store app is missing.
+    const app =
+      os === "ios"
+        ? `itms-apps://${hosts.ios}/app/id${ids.iosAppId}`
+        : `market://details?id=${encodeURIComponent(ids.androidPackage)}`;
+    for (const url of [app, web]) {
+      try {
+        await Linking.openURL(url);
+        return true;
+      } catch (e) {
+        console.log(
+          `store page: ${url.split(":")[0]} link did not open: ${String(e)}`,
+        );
+      }
+    }
+    return false;
   },
 } satisfies StorePage;

@@ -10,7 +10,6 @@ import { MemoryPrefs } from "../../platform/prefs/testing";
 import { Const } from "../../utility/const";
 import { SharedPref } from "../../utility/shards/shared_pref";
 import {
-  ReminderTimeFormatError,
   ServerApiProvider,
   ServerReplyFormatError,
   defaultRequestTimeoutMs,
@@ -218,12 +217,32 @@ describe("ServerApiProvider device forms", () => {
     ]);
   });
 
-  it("fails on a reminder time without a colon, and gives 0 for one that is not numbers", async () => {
-    await prefs.setString("setScheduleTime", "1900");
-    await expect(api.addDevice("tok")).rejects.toThrow(ReminderTimeFormatError);
-    await prefs.setString("setScheduleTime", "seven:five");
-    expect(await quietly(() => api.addDevice("tok"))).toBe(0);
-    await quietly(() => api.updateDevice(false));
-    expect(server.requests).toEqual([]);
+  it.each<[string, string]>([
+    ["1900", "68400000"],
+    ["seven:five", "68400000"],
+    ["", "68400000"],
+    ["7:30 PM", "70200000"],
+    ["12:15 AM", "900000"],
+  ])(
+    "sends a stored reminder time %j as %s ms, never failing the request",
+    async (stored, ms) => {
+      await prefs.setString("setScheduleTime", stored);
+      Const.fcmToken = "push-2";
+      expect(await quietly(() => api.addDevice("tok"))).toBe(1);
+      expect(await quietly(() => api.updateDevice(false))).toBe(true);
+      expect(
+        server.receivedForms.map((f) => f.fields.notificationTime),
+      ).toEqual([ms, ms]);
+    },
+  );
+
+  it("sends the reminder time it is given instead of the stored one", async () => {
+    Const.fcmToken = "push-3";
+    expect(await api.updateDevice(true, "7:5")).toBe(true);
+    expect(await api.updateDevice(true, "0:0")).toBe(true);
+    expect(server.receivedForms.map((f) => f.fields.notificationTime)).toEqual([
+      "25500000",
+      "0",
+    ]);
   });
 });

@@ -4,6 +4,10 @@ import { timers as platformTimers } from "../../platform/timers";
 import type { Timers } from "../../platform/timers/types";
 import { AppConfig, requireSecureBaseLink } from "../../utility/app_config";
 import { Const } from "../../utility/const";
+import {
+  parseReminderTime,
+  reminderMilliseconds,
+} from "../../utility/reminder_time";
 import { SettingsShards } from "../../utility/shards/settings_shards";
 
 /** How long a request may take, reply body included, before it counts as failed. */
@@ -34,22 +38,9 @@ function shapeError(message: string): ServerReplyFormatError {
   return new ServerReplyFormatError(message);
 }
 
-/**
- * A reminder time without ":" in the preferences: a broken setting, not a
- * failed request, so it fails the device request instead of being swallowed.
- */
-export class ReminderTimeFormatError extends Error {
-  constructor(time: string) {
-    super(`the reminder time ${JSON.stringify(time)} has no ":"`);
-    this.name = "ReminderTimeFormatError";
-  }
-}
-
 /** Errors that a failed request must not hide: they reach the caller. */
 function isCallerError(e: unknown): boolean {
-  return (
-    e instanceof ServerReplyFormatError || e instanceof ReminderTimeFormatError
-  );
+  return e instanceof ServerReplyFormatError;
 }
 
 /** What the client needs from its surroundings; every member has the app's own default. */
@@ -253,7 +244,11 @@ export class ServerApiProvider {
     form.set("token", token);
     form.set("lang", Const.lang);
     form.set("timeZone", String(wholeHours(this._utcOffsetMinutes())));
-    form.set("notificationTime", String(reminderMilliseconds(time)));
+    // A stored time that cannot be read goes as 19:00, never as a wrong time.
+    form.set(
+      "notificationTime",
+      String(reminderMilliseconds(parseReminderTime(time))),
+    );
     return form;
   }
 
@@ -348,25 +343,6 @@ function optionalInt(
 function wholeHours(offsetMinutes: number): number {
   const hours = Math.trunc(offsetMinutes / 60);
   return hours === 0 ? 0 : hours;
-}
-
-/**
- * "hours:minutes" as milliseconds after midnight. A text without ":" is a
- * broken setting and fails the request outright; parts that are not numbers
- * count as a failed request.
- */
-function reminderMilliseconds(time: string): number {
-  const parts = time.split(":");
-  if (parts.length < 2) throw new ReminderTimeFormatError(time);
-  return parseDecimal(parts[0]) * 3_600_000 + parseDecimal(parts[1]) * 60_000;
-}
-
-function parseDecimal(text: string | undefined): number {
-  const trimmed = (text ?? "").trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) {
-    throw new Error(`${JSON.stringify(text)} is not a decimal number`);
-  }
-  return Number(trimmed);
 }
 
 function logFailure(path: string, e: unknown): void {

@@ -25,6 +25,17 @@ export function checkIfLocaleEqualsLang(
   );
 }
 
+/** Whether two texts are equal once both are lower-cased ("EN" and "en" are; "en" and "en_US" are not). */
+export function equalsIgnoreCase(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+/** The two text comparisons of the language handling, for classes that mix them in. */
+export const StringHelperMixin = Object.freeze({
+  equalsIgnoreCase,
+  checkIfLocaleEqualsLang,
+});
+
 /**
  * The interface locale for a stored learner language: "no" is shown in
  * Norwegian Bokmål, the Chinese codes pick their script (and region), any

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   StyleSheet,
   Text,
@@ -52,6 +52,8 @@ export interface FitTextProps {
    * colour does not change the size, so the text is fitted as one.
    */
   runs?: readonly FitTextRun[];
+  /** Told the size the text settled at, each time it settles. */
+  onFitted?: (size: number) => void;
 }
 
 interface FitState {
@@ -94,6 +96,7 @@ export function FitText(props: FitTextProps) {
     align,
     tail,
     runs,
+    onFitted,
   } = props;
   const options: FitOptions = useMemo(
     () => ({ maxLines, fontSize, minFontSize, wordsOnly }),
@@ -153,6 +156,10 @@ export function FitText(props: FitTextProps) {
     tailText,
     tailWeight,
   ]);
+
+  useEffect(() => {
+    if (current.done && current.key === key) onFitted?.(current.size);
+  }, [current.done, current.key, current.size, key, onFitted]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const next = exactLayoutWidth(

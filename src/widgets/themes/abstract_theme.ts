@@ -43,6 +43,8 @@ export interface ShareApps {
   readonly borderColor: string;
   readonly buttonsColor: string;
   readonly cardColor: string;
+  /** The tiles' name and description; the settings cards' text colour of the same scheme. */
+  readonly textColor: string;
 }
 
 /** The word-list page of a lesson. */

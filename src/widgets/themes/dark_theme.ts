@@ -63,6 +63,7 @@ const darkShareAppsTheme: ShareApps = Object.freeze({
   borderColor: argb(0xff2873ab),
   buttonsColor: argb(0xff4f95da),
   cardColor: argb(0xff212e3e),
+  textColor: argb(0xffffffff),
 });
 
 const darkDictionaryTheme: DictionaryTheme = Object.freeze({

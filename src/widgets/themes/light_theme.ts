@@ -63,6 +63,7 @@ const lightShareAppsTheme: ShareApps = Object.freeze({
   borderColor: argb(0xff8dc2ea),
   buttonsColor: argb(0xff3b6ea5),
   cardColor: argb(0xffffffff),
+  textColor: argb(0xff343940),
 });
 
 const lightDictionaryTheme: DictionaryTheme = Object.freeze({

@@ -1,55 +1,98 @@
-import { useMemo, useState } from "react";
-import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { FlatList, Pressable, StyleSheet, View } from "react-native";
 
+import { LanguageChooserLogic } from "../../../blocs/settings_bloc/language_chooser";
 import { Arrays } from "../../../utility/arrays";
-import { Shards } from "../../../utility/shards/shards";
+import {
+  setInterfaceLocale,
+  useAppTranslation,
+} from "../../../utility/localization/i18n";
+import { interfaceLocaleOf } from "../../../utility/localization/locale_rules";
+import { SvgAsset } from "../../../utility/svg_picture_helper";
 import type { AbstractTheme } from "../../themes/abstract_theme";
-import { TextMixin, h812, useWindowSize, w375 } from "../../widget_mixins";
-import { useAppTranslation } from "../../../utility/localization/i18n";
-import { LanguageName } from "../language_name";
+import {
+  smallPhoneHeight,
+  useWindowSize,
+  type WindowSize,
+} from "../../widget_mixins";
+import { FitText } from "../fit_text";
+import { nameDirection } from "../language_name";
+import {
+  startSide,
+  useIsRtl,
+} from "../../../utility/localization/layout_direction";
 
 export interface ChangeLanguageDialogProps {
   /** The language chosen so far; "" for none. */
   initialLanguage: string;
   theme: AbstractTheme;
-  /** Runs after the choice is stored. */
+  /** Runs after the choice is stored and the interface shows it. */
   onComplete: () => void;
   /** Closes the dialog. */
   onClose: () => void;
 }
 
+/** A row's height, and the line under it. */
+export const languageRowHeight = 65;
+const separator = 1;
+
+/** The list's height: the screen height / 2.1, or / 2.4 below 580 high. */
+export function languageListHeight(screen: WindowSize): number {
+  return screen.height >= smallPhoneHeight
+    ? screen.height / 2.1
+    : screen.height / 2.4;
+}
+
+/** A colour at alpha 60 of 255. */
+function alpha60(color: string): string {
+  return /^#[0-9a-fA-F]{6}$/.test(color) ? `${color}3C` : color;
+}
+
 /**
- * Asks the learner for their own language. Only the confirm button closes
- * it, and only with a language chosen; the choice is stored before the
- * completion action runs.
+ * Asks the learner for their own language: the interface and the word
+ * translations follow it. Only "yes" closes it, and only with a language
+ * chosen; back does nothing.
  */
 export function ChangeLanguageDialog(props: ChangeLanguageDialogProps) {
   const { t } = useAppTranslation();
-  const size = useWindowSize();
-  const [chosen, setChosen] = useState(props.initialLanguage);
-  const [saving, setSaving] = useState(false);
-  const languages = useMemo(() => {
-    const codes = Arrays.getLanguageCodes();
-    const names = Arrays.getLanguageNames();
-    return codes.map((code, i) => ({ code, name: names[i] ?? code }));
-  }, []);
+  const screen = useWindowSize();
   const colors = props.theme.dialogTheme;
+  const inputs = useRef(props);
+  inputs.current = props;
+  const [logic] = useState(
+    () =>
+      new LanguageChooserLogic(props.initialLanguage, () => {
+        const code = logic.chosenCode;
+        void setInterfaceLocale(interfaceLocaleOf(code))
+          .catch((e: unknown) =>
+            console.log(`the interface language did not switch: ${String(e)}`),
+          )
+          .finally(() => {
+            inputs.current.onComplete();
+            inputs.current.onClose();
+          });
+      }),
+  );
+  const [ticked, setTicked] = useState(logic.tickedCode);
+  const list = useRef<FlatList<number>>(null);
+  const rows = useMemo(() => {
+    const codes = Arrays.getLanguageCodes();
+    return codes.map((_, i) => i);
+  }, []);
+  const codes = useMemo(() => Arrays.getLanguageCodes(), []);
+  const names = useMemo(() => Arrays.getLanguageNames(), []);
+  const english = useMemo(() => Arrays.getLanguageEnglishNames(), []);
 
-  async function confirm(): Promise<void> {
-    if (chosen === "" || saving) return;
-    setSaving(true);
-    try {
-      await Shards.setLanguageDialogShowed();
-      await Shards.setUserLanguage(chosen);
-    } catch (e) {
-      console.log(`the language could not be stored: ${String(e)}`);
-      setSaving(false);
-      return;
-    }
-    props.onComplete();
-    props.onClose();
-  }
+  useEffect(() => {
+    logic.scheduleScroll((index) =>
+      list.current?.scrollToIndex({ index, animated: true, viewPosition: 0 }),
+    );
+    return () => logic.dispose();
+  }, [logic]);
 
+  // Every name starts at the list's start, whatever its own script's direction.
+  const start = startSide(useIsRtl());
+  const listHeight = languageListHeight(screen);
   return (
     <View style={styles.overlay} testID="change-language-dialog">
       <View
@@ -58,85 +101,107 @@ export function ChangeLanguageDialog(props: ChangeLanguageDialogProps) {
           styles.card,
           {
             backgroundColor: colors.backgroundColor,
-            width: Math.min(size.width - w375(size, 32), 480),
-            maxHeight: size.height * 0.8,
-            padding: w375(size, 20),
+            width: Math.min(screen.width - 48, 560),
           },
         ]}
       >
-        <Text
-          accessibilityRole="header"
-          style={TextMixin.getTextStyle(
-            TextMixin.minTxtSize20(),
-            colors.textColor,
-          )}
-        >
-          {t("change_language_title")}
-        </Text>
-        <Text
-          style={[
-            TextMixin.getTextStyle(TextMixin.minTxtSize14(), colors.textColor),
-            { marginVertical: h812(size, 8) },
-          ]}
-        >
-          {t("change_language_message")}
-        </Text>
-        <FlatList
-          style={styles.list}
-          data={languages}
-          keyExtractor={(item) => item.code}
-          renderItem={({ item }) => (
-            <Pressable
-              testID={`language-${item.code}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: item.code === chosen }}
-              onPress={() => setChosen(item.code)}
-              style={[
-                styles.row,
-                {
-                  backgroundColor:
-                    item.code === chosen ? colors.listTileColor : "transparent",
-                  paddingVertical: h812(size, 10),
-                  paddingHorizontal: w375(size, 12),
-                },
-              ]}
-            >
-              <LanguageName
-                testID={`language-name-${item.code}`}
-                name={item.name}
-                style={TextMixin.getTextStyle(
-                  TextMixin.minTxtSize16(),
-                  colors.textColor,
-                )}
-              />
-            </Pressable>
-          )}
+        <FitText
+          text={t("fragment_select_language")}
+          maxLines={1}
+          fontSize={18}
+          minFontSize={4}
+          align="center"
+          style={{ color: colors.textColor }}
+          testID="change-language-title"
         />
-        <Pressable
-          testID="change-language-confirm"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: chosen === "" }}
-          onPress={() => void confirm()}
-          style={[
-            styles.button,
-            {
-              backgroundColor: colors.confirmButtonColor,
-              borderColor: colors.confirmButtonBorderColor,
-              opacity: chosen === "" ? 0.5 : 1,
-              marginTop: h812(size, 12),
-              paddingVertical: h812(size, 12),
-            },
-          ]}
-        >
-          <Text
-            style={TextMixin.getTextStyle(
-              TextMixin.minTxtSize16(),
-              colors.confirmButtonTextColor,
-            )}
+        <FlatList
+          ref={list}
+          testID="change-language-list"
+          style={{ height: listHeight, marginTop: 12, flexGrow: 0 }}
+          data={rows}
+          keyExtractor={(i) => codes[i] ?? String(i)}
+          getItemLayout={(_, index) => ({
+            length: languageRowHeight + separator,
+            offset: (languageRowHeight + separator) * index,
+            index,
+          })}
+          onScrollToIndexFailed={() => undefined}
+          ItemSeparatorComponent={() => (
+            <View
+              style={{
+                height: separator,
+                backgroundColor: colors.confirmButtonBorderColor,
+              }}
+            />
+          )}
+          renderItem={({ item: i }) => {
+            const code = codes[i] ?? "";
+            const isTicked = code === ticked;
+            return (
+              <Pressable
+                testID={`language-${code}`}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: isTicked }}
+                onPress={() => {
+                  logic.tap(code);
+                  setTicked(code);
+                }}
+                style={styles.row}
+              >
+                <View style={styles.names}>
+                  <FitText
+                    text={names[i] ?? code}
+                    maxLines={1}
+                    fontSize={16}
+                    minFontSize={8}
+                    align={start}
+                    style={{
+                      color: colors.textColor,
+                      writingDirection: nameDirection(names[i] ?? code),
+                    }}
+                    testID={`language-${code}-name`}
+                  />
+                  <FitText
+                    text={english[i] ?? code}
+                    maxLines={1}
+                    fontSize={14}
+                    minFontSize={5}
+                    align={start}
+                    style={{ color: alpha60(colors.textColor) }}
+                  />
+                </View>
+                <View style={styles.check}>
+                  {isTicked && (
+                    <SvgAsset
+                      name="assets/svg_icons/vocabulary_test/right_answer_icon.svg"
+                      size={22}
+                      color={colors.textColor}
+                      testID={`language-${code}-check`}
+                    />
+                  )}
+                </View>
+              </Pressable>
+            );
+          }}
+        />
+        <View style={styles.actions}>
+          <Pressable
+            testID="change-language-confirm"
+            accessibilityRole="button"
+            onPress={() => {
+              void logic.yes();
+            }}
+            style={styles.yes}
           >
-            {t("change_language_confirm")}
-          </Text>
-        </Pressable>
+            <FitText
+              text={t("yes")}
+              maxLines={1}
+              fontSize={16}
+              minFontSize={10}
+              style={{ color: colors.textColor, fontWeight: "600" }}
+            />
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -153,8 +218,15 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: "rgba(0,0,0,0.55)",
   },
-  card: { borderRadius: 20 },
-  list: { flexGrow: 0, flexShrink: 1 },
-  row: { borderRadius: 10 },
-  button: { alignItems: "center", borderRadius: 24, borderWidth: 1 },
+  card: { borderRadius: 24, paddingHorizontal: 20, paddingVertical: 20 },
+  row: {
+    height: languageRowHeight,
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 8,
+  },
+  names: { flex: 1, justifyContent: "center", gap: 2 },
+  check: { width: 30, alignItems: "flex-end" },
+  actions: { flexDirection: "row", justifyContent: "flex-end", marginTop: 8 },
+  yes: { paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -46,7 +46,7 @@ describe("colour schemes", () => {
             /^(#[0-9A-F]{6}|rgba\(\d+, \d+, \d+, [\d.]+\)|assets\/svg_icons\/[a-z_/]+\.svg)$/,
           );
     }
-    expect(getters).toBe(233);
+    expect(getters).toBe(234);
   });
 
   type Row = [SubThemeName, string, string, string];
@@ -119,6 +119,38 @@ describe("colour schemes", () => {
     expect(read(dark, sub, getter)).toBe(darkValue);
     expect(read(light, sub, getter)).toBe(lightValue);
   });
+});
+
+/** WCAG relative luminance of "#RRGGBB". */
+function luminance(hex: string): number {
+  const channel = (at: number) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [
+    number,
+    number,
+  ];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe("other-apps tile text", () => {
+  it.each([
+    ["dark", dark],
+    ["light", light],
+  ] as const)(
+    "in the %s scheme is the settings cards' text colour and readable on the tile",
+    (_name, theme) => {
+      expect(theme.shareApps.textColor).toBe(theme.settingsTheme.cardTextColor);
+      expect(
+        contrast(theme.shareApps.textColor, theme.shareApps.cardColor),
+      ).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe("argb", () => {

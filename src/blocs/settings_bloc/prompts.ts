@@ -1,0 +1,153 @@
+import type { MainBloc } from "../main_bloc";
+import type { OsKind } from "../../platform/platform_info";
+import { platformInfo as defaultPlatformInfo } from "../../platform/platform_info";
+import {
+  storePage as defaultStorePage,
+  type StorePage,
+} from "../../platform/store_page";
+import type { Timers } from "../../platform/timers";
+import { timers as defaultTimers } from "../../platform/timers";
+import { AdConsent } from "../../utility/ad_consent";
+import { FbAnalytics } from "../../utility/analytics/fb_analytics";
+import { AppConfig } from "../../utility/app_config";
+import { MethodChannelCall } from "../../utility/method_channel_call";
+import {
+  configuredStoreHosts,
+  ShareEnums,
+  ShareHelper,
+} from "../../utility/share_helper";
+import { Shards } from "../../utility/shards/shards";
+
+/** Runs an analytics call; an exception is printed and the caller goes on. */
+async function report(call: () => Promise<void>): Promise<void> {
+  try {
+    await call();
+  } catch (e) {
+    console.log(String(e));
+  }
+}
+
+/** Opens this app's own store page; false (and one debug line) when it could not be opened. */
+export async function openOwnStorePage(
+  storePage: StorePage = defaultStorePage,
+): Promise<boolean> {
+  try {
+    return await storePage.open(
+      {
+        androidPackage: AppConfig.packageNameAndroid,
+        iosAppId: AppConfig.iosAppId,
+      },
+      configuredStoreHosts(),
+    );
+  } catch (e) {
+    console.log(`store page not opened: ${String(e)}`);
+    return false;
+  }
+}
+
+/**
+ * The rate prompt's rate button. The rate flag is stored only once the store
+ * page opened; either way the prompt then closes (the caller closes it when
+ * this resolves).
+ */
+export async function rateFromDialog(
+  storePage: StorePage = defaultStorePage,
+): Promise<boolean> {
+  const opened = await openOwnStorePage(storePage);
+  if (!opened) return false;
+  try {
+    await Shards.setIsRateDialogShowed();
+  } catch (e) {
+    console.log(`rate flag not stored: ${String(e)}`);
+  }
+  return true;
+}
+
+/** The rate prompt's problem button: the feedback page, when the prompt came with a lesson. */
+export function problemFromRateDialog(
+  exerciseManager: { redirectToFeedBack(): void } | undefined,
+): void {
+  exerciseManager?.redirectToFeedBack();
+}
+
+/**
+ * The share prompt's button: shares the main text; the share flag is kept
+ * only when the text went somewhere (the sheet or the clipboard).
+ */
+export async function shareFromDialog(): Promise<boolean> {
+  const outcome = await ShareHelper.instance.share(ShareEnums.main);
+  if (outcome === "failed") return false;
+  try {
+    await Shards.setIsShareDialogShowed();
+  } catch (e) {
+    console.log(`share flag not stored: ${String(e)}`);
+  }
+  return true;
+}
+
+/** Delay between a tap on the floating share button and the share. */
+export const floatingShareDelayMs = 100;
+
+/** The floating share button's tap: 100 ms, "user_shared", then the share. Each tap shares. */
+export async function floatingShare(
+  timers: Timers = defaultTimers,
+): Promise<void> {
+  await timers.delay(floatingShareDelayMs);
+  await report(() => FbAnalytics.instance.userShared());
+  void ShareHelper.instance.share(ShareEnums.main);
+}
+
+/**
+ * One opening of the app-exit dialog. Its "quit_dialog_opened" is sent once,
+ * however often the dialog is built again; make a new one for each opening.
+ */
+export class QuitDialogOpening {
+  private _sent = false;
+
+  async onDialogOpened(): Promise<void> {
+    if (this._sent) return;
+    this._sent = true;
+    await report(() => FbAnalytics.instance.quitDialogOpened());
+  }
+}
+
+/**
+ * The tracking pre-screen's "Continue": on iOS the system's tracking question
+ * (its answer decides ad personalisation), then the "shown" flag, then the
+ * splash screen. A second tap while or after this runs does nothing.
+ */
+export class AppTrackingTransparencyLogic {
+  private _started = false;
+
+  constructor(
+    private readonly mainBloc: Pick<MainBloc, "loadSplashActivity">,
+    private readonly ports: {
+      os?: OsKind;
+      channel?: MethodChannelCall;
+      consent?: AdConsent;
+    } = {},
+  ) {}
+
+  get started(): boolean {
+    return this._started;
+  }
+
+  async continuePressed(): Promise<void> {
+    if (this._started) return;
+    this._started = true;
+    if ((this.ports.os ?? defaultPlatformInfo.os) === "ios") {
+      const allowed = await (
+        this.ports.channel ?? new MethodChannelCall()
+      ).appTrackingCallIos();
+      await (this.ports.consent ?? AdConsent.instance).setTrackingAllowed(
+        allowed,
+      );
+    }
+    try {
+      await Shards.setAppTrackingDialogAsShowed();
+    } catch (e) {
+      console.log(`tracking pre-screen flag not stored: ${String(e)}`);
+    }
+    this.mainBloc.loadSplashActivity();
+  }
+}
