@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { SettingsBlocScope } from "../../blocs/settings_bloc/settings_bloc";
@@ -48,7 +48,8 @@ export function AboutUsActivity() {
     settingsLabelMin,
     labels,
   );
-  const consent = useStream(bloc.gdprConsentStatusStream, undefined);
+  const consentStream = useMemo(() => bloc.gdprConsentStatusStream, [bloc]);
+  const consent = useStream(consentStream, undefined);
   const [asking, setAsking] = useState(false);
   const answer = useRef<((confirmed: boolean | undefined) => void) | null>(
     null,

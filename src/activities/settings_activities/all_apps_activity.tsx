@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useMemo } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import {
@@ -28,8 +28,10 @@ export function AllAppsActivity() {
   const theme = useAppTheme();
   const screen = useWindowSize();
   const { t } = useAppTranslation();
-  const tiles = useStream(bloc.shareAppTilesStream, undefined);
-  const status = useStream(bloc.shareAppsStatusStream, "loading");
+  const tilesStream = useMemo(() => bloc.shareAppTilesStream, [bloc]);
+  const statusStream = useMemo(() => bloc.shareAppsStatusStream, [bloc]);
+  const tiles = useStream(tilesStream, undefined);
+  const status = useStream(statusStream, "loading");
   const failed = status === "failed" || status === "empty";
 
   const load = useCallback(() => {

@@ -110,7 +110,8 @@ export function SettingsActivity(props: { mainBloc: MainBloc }) {
   const bloc = SettingsBlocScope.useBloc();
   const theme = useAppTheme();
   const { t } = useAppTranslation();
-  const page = useStream(bloc.pageStream, firstPage(bloc));
+  const pages = useMemo(() => bloc.pageStream, [bloc]);
+  const page = useStream(pages, firstPage(bloc));
   const isIos = platformInfo.os === "ios";
   useNavBarFor(page, mainBloc);
 

@@ -1,0 +1,282 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import {
+  openUnitFromGrid,
+  passSplash,
+  playToResult,
+  waitForGrid,
+} from "./app_helpers";
+import {
+  appUrl,
+  keepScreenshot,
+  launchWithFakeMicrophone,
+  viewports,
+} from "./browser";
+
+// A new learner in the settings tab: the colour switch, the interface
+// language chooser, the other apps, feedback, and the grid's share button and
+// quit question, with the browser's share sheet and window.open stubbed and
+// read back.
+
+const contentUrl = process.env.CONTENT_URL ?? "http://127.0.0.1:8377";
+
+interface Calls {
+  shares: string[];
+  opens: string[];
+}
+
+/** A fresh profile whose first result offers the share prompt, with share and open recorded. */
+async function settingsPage(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  problems: string[],
+): Promise<Page> {
+  const context = await browser.newContext({ viewport });
+  await context.grantPermissions(["microphone"]);
+  // A plain script: the page gets it as written, with no helpers of the test's compiler.
+  await context.addInitScript(`
+    window.__calls = { shares: [], opens: [] };
+    Object.defineProperty(Navigator.prototype, "share", {
+      configurable: true,
+      writable: true,
+      value: async (data) => { window.__calls.shares.push((data && data.text) || ""); },
+    });
+    window.open = (url) => { window.__calls.opens.push(String(url || "")); return {}; };
+    if (localStorage.getItem("e2e-seeded") === null) {
+      localStorage.setItem("e2e-seeded", "1");
+      // The rate prompt counts as answered, so the fifth result offers the share prompt.
+      localStorage.setItem("isRateDialogShow", "true");
+      localStorage.setItem("resultShowsCount", "5");
+    }
+  `);
+  const page = await context.newPage();
+  page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
+  page.on("console", (msg) => {
+    if (msg.type() === "error") problems.push(`console: ${msg.text()}`);
+    if (process.env.E2E_VERBOSE) console.log(`[browser] ${msg.text()}`);
+  });
+  await page.goto(appUrl);
+  return page;
+}
+
+async function calls(page: Page): Promise<Calls> {
+  return page.evaluate(() => (window as unknown as { __calls: Calls }).__calls);
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId("menu-settings").click();
+  await page.getByTestId("settings-menu").waitFor({ timeout: 10000 });
+}
+
+async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page
+    .getByTestId(testId)
+    .evaluate((e) => getComputedStyle(e).backgroundColor);
+}
+
+/** Picks a language in the chooser; the app starts again from its splash. */
+async function chooseLanguage(page: Page, code: string): Promise<void> {
+  await page.getByTestId("settings-menu-language").click();
+  const dialog = page.getByTestId("change-language-dialog");
+  await dialog.waitFor({ timeout: 10000 });
+  await page.getByTestId(`language-${code}`).click();
+  await page.getByTestId("change-language-confirm").click();
+  await dialog.waitFor({ state: "detached", timeout: 10000 });
+  // The app starts again from its splash and comes back to the tab shown
+  // last; a learner of another language may be offered the level test first.
+  const back = page.locator(
+    '[data-testid="unit-grid-screen"], [data-testid="settings-menu"]',
+  );
+  const skip = page.getByTestId("about_skip");
+  await page.waitForTimeout(1000);
+  for (let i = 0; i < 60; i++) {
+    if (await skip.isVisible()) await skip.click();
+    if (
+      (await back.first().isVisible()) &&
+      (await page.getByTestId("splash").count()) === 0
+    )
+      return;
+    await page.waitForTimeout(1000);
+  }
+  await keepScreenshot(page, `settings-language-${code}-stuck`);
+  throw new Error(`the app did not come back after choosing ${code}`);
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) => JSON.parse(localStorage.getItem(k) ?? "null") as unknown,
+    key,
+  );
+}
+
+describe("settings and sharing in Chromium", () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchWithFakeMicrophone();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  for (const viewport of viewports) {
+    it(`works on the ${viewport.name}`, async () => {
+      const problems: string[] = [];
+      const page = await settingsPage(browser, viewport, problems);
+      await passSplash(page);
+      await waitForGrid(page);
+      const shot = (name: string) =>
+        keepScreenshot(page, `settings-${viewport.name}-${name}`);
+
+      // The grid's share button reaches the share sheet with the store links.
+      await page.getByTestId("floating-share-button").click();
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __calls: Calls }).__calls.shares.length > 0,
+        undefined,
+        { timeout: 5000 },
+      );
+      const shared = (await calls(page)).shares[0] ?? "";
+      assert.match(shared, /Google Play/);
+      assert.match(shared, /details\?id=com\.quorvel\.zendal/);
+      await shot("grid");
+
+      // Back on the grid asks; "stay" keeps the grid.
+      await page.keyboard.press("Escape");
+      await page.getByTestId("quit_dialog").waitFor({ timeout: 5000 });
+      await page.waitForTimeout(500);
+      await shot("quit-dialog");
+      await page.getByTestId("quit_dialog_cancel").click();
+      await page
+        .getByTestId("quit_dialog")
+        .waitFor({ state: "detached", timeout: 5000 });
+      await page.goBack();
+      await page.getByTestId("quit_dialog").waitFor({ timeout: 5000 });
+      await page.getByTestId("quit_dialog_cancel").click();
+      await page
+        .getByTestId("quit_dialog")
+        .waitFor({ state: "detached", timeout: 5000 });
+      assert.equal(await page.getByTestId("unit-grid-screen").count(), 1);
+
+      // The colour switch changes the whole app and survives a reload.
+      await openSettings(page);
+      await shot("menu");
+      const before = await backgroundOf(page, "settings-tab");
+      const barBefore = await backgroundOf(page, "settings-app-bar");
+      await page.getByTestId("settings-menu-theme").click();
+      await page.waitForFunction(
+        (b) =>
+          getComputedStyle(
+            document.querySelector('[data-testid="settings-tab"]') as Element,
+          ).backgroundColor !== b,
+        before,
+        { timeout: 5000 },
+      );
+      const switched = await backgroundOf(page, "settings-tab");
+      assert.notEqual(
+        await backgroundOf(page, "settings-app-bar"),
+        barBefore,
+        "the app bar follows the scheme",
+      );
+      const bottomBar = await backgroundOf(page, "main-container");
+      await shot("menu-switched");
+      await page.reload();
+      await waitForGrid(page);
+      assert.equal(
+        await backgroundOf(page, "main-container"),
+        bottomBar,
+        "the scheme holds after a reload",
+      );
+      await openSettings(page);
+      assert.equal(await backgroundOf(page, "settings-tab"), switched);
+
+      // The chooser switches the interface language and stores it; and back.
+      await chooseLanguage(page, "de");
+      assert.equal(await stored(page, "interfaceLocale"), "de");
+      assert.equal(await stored(page, "setUserLanguage"), "de");
+      if ((await page.getByTestId("settings-menu").count()) === 0)
+        await openSettings(page);
+      await chooseLanguage(page, "en");
+      assert.equal(await stored(page, "interfaceLocale"), "en");
+      assert.equal(await stored(page, "setUserLanguage"), "en");
+      if ((await page.getByTestId("settings-menu").count()) === 0)
+        await openSettings(page);
+      assert.equal(
+        await page.getByTestId("settings-title").innerText(),
+        "Settings",
+      );
+
+      // The other apps: the sample course's five, pictures from the content server.
+      await page.getByTestId("settings-menu-allApps").click();
+      await page.getByTestId("all-apps-grid").waitFor({ timeout: 15000 });
+      for (let i = 0; i < 5; i++)
+        await page.getByTestId(`all-apps-tile-${i}`).waitFor();
+      assert.equal(await page.getByTestId("all-apps-tile-5").count(), 0);
+      await page.waitForFunction(
+        (base) => {
+          const imgs = [
+            ...Array.from(
+              document.querySelectorAll('[data-testid$="-picture"] img'),
+            ),
+          ] as HTMLImageElement[];
+          return (
+            imgs.length === 5 &&
+            imgs.every(
+              (img) =>
+                img.complete &&
+                img.naturalWidth > 0 &&
+                img.src.startsWith(`${base}/api/apps/picture/`),
+            )
+          );
+        },
+        contentUrl,
+        { timeout: 15000 },
+      );
+      await shot("all-apps");
+      await page.keyboard.press("Escape");
+      await page.getByTestId("settings-menu").waitFor({ timeout: 5000 });
+
+      // Feedback reaches the mail app.
+      await page.getByTestId("settings-menu-feedback").click();
+      await page.getByTestId("feedback-input").fill("Hello & thanks");
+      await shot("feedback");
+      await page.getByTestId("feedback-submit").click();
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __calls: Calls }).__calls.opens.some((u) =>
+            u.startsWith("mailto:"),
+          ),
+        undefined,
+        { timeout: 5000 },
+      );
+      const mail = (await calls(page)).opens.find((u) =>
+        u.startsWith("mailto:"),
+      );
+      assert.match(
+        mail ?? "",
+        /body=Hello\+%26\+thanks|body=Hello%20%26%20thanks/,
+      );
+      await page.keyboard.press("Escape");
+      await page.getByTestId("settings-menu").waitFor({ timeout: 5000 });
+
+      // A result's share prompt reaches the share sheet.
+      await page.getByTestId("menu-units").click();
+      await waitForGrid(page);
+      await openUnitFromGrid(page, 1);
+      await playToResult(page, false, async () => {});
+      await page.getByTestId("prompt_share").waitFor({ timeout: 10000 });
+      await shot("share-prompt");
+      const sharesBefore = (await calls(page)).shares.length;
+      await page.getByTestId("prompt_share_button").click();
+      await page
+        .getByTestId("prompt_share")
+        .waitFor({ state: "detached", timeout: 5000 });
+      assert.equal((await calls(page)).shares.length, sharesBefore + 1);
+
+      assert.deepEqual(problems, []);
+      await page.context().close();
+    });
+  }
+});
