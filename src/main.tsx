@@ -13,6 +13,7 @@ import { AppDatabase } from "./resources/db/app_database";
 import { systemChrome } from "./platform/system_chrome";
 import { timers } from "./platform/timers";
 import { AdController } from "./utility/ad_controller";
+import { linkAdConsent } from "./utility/ad_consent_link";
 import { FbAnalytics } from "./utility/analytics/fb_analytics";
 import { AppConfig } from "./utility/app_config";
 import { ConfigReader } from "./utility/config_reader";
@@ -97,6 +98,7 @@ export async function startUp(): Promise<void> {
   await ConfigReader.initialize();
   Const.lang = AppConfig.defaultLang;
   Const.shouldUseRealAdUnitsInDebug = false;
+  linkAdConsent();
   await AdController.instance.initializeMobileAds();
   await initDefaults();
   await initGlobalParams();
