@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { ShareNoticeBar } from "./widgets/material/share_notice";
 import { StyleSheet, View } from "react-native";
 import { I18nextProvider } from "react-i18next";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -193,6 +194,7 @@ export function AppFrame() {
     >
       <View style={styles.fill}>
         <ScreenArea />
+        <ShareNoticeBar />
       </View>
       <BannerArea />
     </View>
