@@ -129,8 +129,8 @@ async function compactedText(
 
 /**
  * Compaction, beside writing the same bytes once with one write of the
- * prepared text. The first compaction after an opening encodes every line;
- * later ones reuse the lines of records unchanged since they were written.
+ * prepared text. The first compaction after an opening copies the lines as
+ * read; later ones copy them from the bytes the last compaction wrote.
  */
 async function measureCompaction(
   file: LargeDb,
@@ -157,7 +157,7 @@ async function measureCompaction(
   return [
     figure("compaction", median(compactions), median(floors), 1.5, note),
     figure(
-      "  the first compaction after opening (every line encoded)",
+      "  the same, the first compaction after opening",
       median(firsts),
       median(floors),
       1.5,
@@ -315,34 +315,45 @@ function childPeakBytes(file: string, mode: string): number {
   return (JSON.parse(child.stdout) as { peakRiseKb: number }).peakRiseKb * 1024;
 }
 
-async function measureMemory(large: LargeDb): Promise<Figure[]> {
+/** The peak memory of opening `file`, beside the file's size (and beside keeping every parsed line). */
+async function measureMemory(
+  file: LargeDb,
+  label: string,
+  withFloor: boolean,
+): Promise<Figure[]> {
   const dir = createTempFileSystem("db-bench-");
-  await dir.writeText("large.db", large.text);
-  const file = nodePath.join(dir.root, "large.db");
-  const open = median([1, 2, 3].map(() => childPeakBytes(file, "open")));
-  const floor = median([1, 2, 3].map(() => childPeakBytes(file, "floor")));
+  await dir.writeText("large.db", file.text);
+  const path = nodePath.join(dir.root, "large.db");
+  const open = median([1, 2, 3].map(() => childPeakBytes(path, "open")));
+  const floor = withFloor
+    ? median([1, 2, 3].map(() => childPeakBytes(path, "floor")))
+    : 0;
   await dir.removeDir("");
   const mb = (bytes: number) => bytes / 2 ** 20;
-  const fileBytes = Buffer.byteLength(large.text);
-  return [
+  const fileBytes = Buffer.byteLength(file.text);
+  const ratio = open / fileBytes;
+  const figures: Figure[] = [
     {
-      name: `peak memory opening the ${large.lines}-line file, MB beside the file's MB`,
+      name: `peak memory opening ${label}, MB beside the file's MB`,
       ms: mb(open),
       floorMs: mb(fileBytes),
-      ratio: open / fileBytes,
-      target: null,
-      pass: null,
+      ratio,
+      target: 4,
+      pass: ratio <= 4,
       note: "rise of the process's peak resident memory",
     },
-    {
+  ];
+  if (withFloor) {
+    figures.push({
       name: "  the same beside reading the file and keeping every parsed line",
       ms: mb(open),
       floorMs: mb(floor),
       ratio: open / floor,
       target: null,
       pass: null,
-    },
-  ];
+    });
+  }
+  return figures;
 }
 
 async function main(): Promise<void> {
@@ -370,7 +381,19 @@ async function main(): Promise<void> {
   figures.push(...(await measureCompaction(large, 9)));
   figures.push(await measureUpdate(small, large));
   figures.push(...(await measureFinds(realistic)));
-  figures.push(...(await measureMemory(large)));
+  figures.push(
+    ...(await measureMemory(large, `the ${large.lines}-line file`, true)),
+  );
+  // The same size with more than a fifth of its lines obsolete: the opening
+  // compacts it.
+  const compacting = largeDb({ obsoleteUpdates: 30000, totalLines: 100_000 });
+  figures.push(
+    ...(await measureMemory(
+      compacting,
+      `a ${compacting.lines}-line file that compacts while opening`,
+      false,
+    )),
+  );
 
   for (const f of figures) {
     const verdict =

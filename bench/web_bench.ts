@@ -152,8 +152,8 @@ async function measureLesson(page: Page): Promise<Figure> {
 /**
  * Compaction of a 10 MB file, beside one write of the same bytes (the text a
  * compaction writes, prepared beforehand). The first compaction after the
- * opening encodes every line; later ones reuse the lines of records that
- * did not change since they were last written.
+ * opening copies the lines as read; later ones copy them from the bytes the
+ * last compaction wrote.
  */
 async function measureCompaction(page: Page): Promise<Figure[]> {
   const file = largeDb({ obsoleteUpdates: 15000, totalLines: 80000 });
@@ -197,7 +197,7 @@ async function measureCompaction(page: Page): Promise<Figure[]> {
       note,
     ),
     figure(
-      "  the first compaction after opening (every line encoded)",
+      "  the same, the first compaction after opening",
       median(result.firsts),
       floor,
       1.5,

@@ -5,14 +5,15 @@ import { I18nextProvider } from "react-i18next";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AlreadyOpenView } from "./activities/already_open_activity";
-import { MainActivity } from "./activities/main_activity";
+import {
+  MainActivity,
+  PlacementTestScreen,
+  preloadScreens,
+} from "./activities/app_screens";
 import { AppTrackingTransparencyActivity } from "./activities/settings_activities/app_tracking_transparency_activity";
-import { TestMenu } from "./activities/test_activities/test_menu";
-import { TestWithScoreScope } from "./activities/test_activities/test_scope";
 import { SplashActivity } from "./activities/splash_activity";
 import { MainBloc, MainBlocScope } from "./blocs/main_bloc";
 import { SplashBloc, SplashBlocScope } from "./blocs/splash_bloc";
-import { TestWithScoreBloc } from "./blocs/test_bloc/test_with_score_bloc";
 import { ApplicationScreens } from "./models/enums/application_screens";
 import { AppDatabase, type FileClaim } from "./resources/db/app_database";
 import { DirectionRoot } from "./platform/layout_direction";
@@ -58,9 +59,10 @@ function ApplicationScreen(props: {
   const { screen, mainBloc, themesBloc } = props;
   // The banner has room on every screen but the splash; the pre-screen leaves it as it is.
   useEffect(() => {
-    if (screen === ApplicationScreens.splashScreen)
+    if (screen === ApplicationScreens.splashScreen) {
       AdController.instance.setDoesBannerAdShow(false);
-    else if (screen !== ApplicationScreens.appTrackingScreen)
+      preloadScreens();
+    } else if (screen !== ApplicationScreens.appTrackingScreen)
       AdController.instance.setDoesBannerAdShow(true);
   });
   switch (screen) {
@@ -84,13 +86,11 @@ function ApplicationScreen(props: {
     case ApplicationScreens.testBodyScreen: {
       const showAbout = screen === ApplicationScreens.testStartScreen;
       return (
-        <TestWithScoreScope.Provider
+        <PlacementTestScreen
           key={showAbout ? "test-start" : "test-body"}
-          create={() => new TestWithScoreBloc(mainBloc, showAbout)}
-          dispose={(bloc) => bloc.dispose()}
-        >
-          <TestMenu showAbout={showAbout} />
-        </TestWithScoreScope.Provider>
+          mainBloc={mainBloc}
+          showAbout={showAbout}
+        />
       );
     }
   }

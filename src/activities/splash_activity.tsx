@@ -1,11 +1,5 @@
 import splashPicture from "../../assets/splash_screen.png";
-import { useEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from "react-native-reanimated";
 
 import { LoadingInfo, SplashBlocScope } from "../blocs/splash_bloc";
 import { DeviceType } from "../models/enums/device_type";
@@ -15,18 +9,14 @@ import { useStream } from "../utility/use_stream";
 import { FitText } from "../widgets/material/fit_text";
 import type { AbstractTheme } from "../widgets/themes/abstract_theme";
 import { useAppTheme } from "../widgets/themes/use_app_theme";
-import {
-  IndicatorMixin,
-  useWindowSize,
-  type WindowSize,
-} from "../widgets/widget_mixins";
+import { useWindowSize, type WindowSize } from "../widgets/widget_mixins";
 import { useAppTranslation } from "../utility/localization/i18n";
+import { LoadingBlock } from "./splash_loading";
+
+export { loadingFadeMs } from "./splash_loading_body";
 
 /** The picture's own proportions (width by height). */
 const pictureAspect = 364 / 442;
-
-/** The fade of the loading block when an error line replaces it. */
-export const loadingFadeMs = 100;
 
 /** The picture's laid-out size: asked for at W/2.5 by H/2.5, inside its box, proportions kept. */
 export function splashPictureSize(
@@ -85,46 +75,6 @@ function StatusText(props: {
   );
 }
 
-function LoadingBlock(props: {
-  size: WindowSize;
-  visible: boolean;
-  theme: AbstractTheme;
-  mobile: boolean;
-}) {
-  const { size, theme } = props;
-  const opacity = useSharedValue(props.visible ? 1 : 0);
-  useEffect(() => {
-    opacity.value = withTiming(props.visible ? 1 : 0, {
-      duration: loadingFadeMs,
-    });
-  }, [props.visible, opacity]);
-  const fade = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  return (
-    <Animated.View
-      testID="splash-loading"
-      accessibilityElementsHidden={!props.visible}
-      style={[styles.block, fade]}
-    >
-      {/* The same in every language, always left to right. */}
-      <FitText
-        text="Loading ..."
-        maxLines={1}
-        fontSize={props.mobile ? 16 : 23}
-        minFontSize={12}
-        align="center"
-        style={{ direction: "ltr", color: theme.splashTheme.textColor }}
-      />
-      <View style={{ height: Math.min(size.height / 67.6, 12) }} />
-      <View style={{ width: size.width / 2.1, height: 4 }}>
-        {IndicatorMixin.circularBorderIntermadiateLinearIndicator(
-          theme.splashTheme.indicatorForeground,
-          theme.splashTheme.indicatorBackground,
-        )}
-      </View>
-    </Animated.View>
-  );
-}
-
 /** The splash screen: the app's picture, the status line and the loading bar. */
 export function SplashActivity() {
   const bloc = SplashBlocScope.useBloc();
@@ -176,5 +126,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: "center", justifyContent: "center" },
   status: { justifyContent: "space-around", alignItems: "center" },
   statusBox: { alignSelf: "stretch", justifyContent: "center" },
-  block: { alignItems: "center" },
 });

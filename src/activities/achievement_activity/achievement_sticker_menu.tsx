@@ -41,13 +41,13 @@ import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
 import { useAppTheme } from "../../widgets/themes/use_app_theme";
 import {
   byDevice,
-  CircularIndicator,
   WidgetSizesMixin,
   h812,
   useWindowSize,
   w375,
   type WindowSize,
 } from "../../widgets/widget_mixins";
+import { CircularIndicator } from "../../widgets/widget_mixins/indicator_mixin";
 import {
   AchievementChooseGender,
   AchievementNewChooseGender,

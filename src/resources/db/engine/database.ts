@@ -7,6 +7,7 @@ import {
   encodeMap,
   encodeValue,
   headerLine,
+  isCanonicalRecordLine,
   mayNest,
   parseLine,
   RealNumberScanner,
@@ -19,9 +20,12 @@ import { compileSortOrders } from "./query";
 import {
   copyOut,
   isPlainMap,
+  lineSpan,
   StoreData,
   unwrap,
   wrap,
+  type KeptLine,
+  type LineSpan,
   type StoredRecord,
 } from "./store_data";
 import {
@@ -350,6 +354,70 @@ function utf8Lines(lines: readonly string[]): Uint8Array | null {
   return buffer;
 }
 
+/** The written file: its bytes, and the span of each of its lines in them. */
+interface WrittenLines {
+  bytes: Uint8Array;
+  spans: (LineSpan | undefined)[];
+}
+
+/** The length of the line that starts at `start`, its line feed aside. */
+function lineLength(bytes: Uint8Array, start: number): number {
+  const end = bytes.indexOf(0x0a, start);
+  return (end < 0 ? bytes.length : end) - start;
+}
+
+/**
+ * The lines as UTF-8 in one buffer of exactly their size, each ended by a
+ * line feed: a span is copied from `source`, a run of texts is encoded at
+ * once. Null where the runtime has no encoder.
+ */
+function linesAsBytes(
+  lines: readonly KeptLine[],
+  source: Uint8Array | null,
+): WrittenLines | null {
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  for (let i = 0; i < lines.length;) {
+    const line = lines[i] as KeptLine;
+    if (typeof line === "number") {
+      if (source === null) throw new Error("a line span without its bytes");
+      total += lineLength(source, line) + 1;
+      i++;
+      continue;
+    }
+    let end = i + 1;
+    while (end < lines.length && typeof lines[end] === "string") end++;
+    const encoded = utf8Lines(lines.slice(i, end) as string[]);
+    if (encoded === null) return null;
+    pieces.push(encoded);
+    total += encoded.length;
+    i = end;
+  }
+  const bytes = new Uint8Array(total);
+  const spans: (LineSpan | undefined)[] = new Array(lines.length);
+  let at = 0;
+  let piece = 0;
+  for (let i = 0; i < lines.length;) {
+    const line = lines[i] as KeptLine;
+    if (typeof line === "number") {
+      const length = lineLength(source as Uint8Array, line);
+      bytes.set((source as Uint8Array).subarray(line, line + length), at);
+      bytes[at + length] = 0x0a;
+      spans[i++] = lineSpan(at);
+      at += length + 1;
+      continue;
+    }
+    const encoded = pieces[piece++] as Uint8Array;
+    bytes.set(encoded, at);
+    const end = at + encoded.length;
+    for (; at < end; i++) {
+      spans[i] = lineSpan(at);
+      at = bytes.indexOf(0x0a, at) + 1;
+    }
+  }
+  return { bytes, spans };
+}
+
 /** What the opening of a file found and repaired. */
 export interface OpenRepairs {
   /** Lines dropped as damaged (cut off, not JSON, not a record, not UTF-8, nested too deep). */
@@ -431,6 +499,18 @@ function fileLines(bytes: Uint8Array): FileLines {
   return { lines, text: null, dropped, endsWithLineFeed };
 }
 
+/** The file is read and decoded this many bytes at a time (to the next line feed). */
+const READ_CHUNK_BYTES = 1 << 18;
+
+/** Where reading stands, from one batch of lines to the next. */
+interface ReadState {
+  outcome: ReadOutcome;
+  /** The next line is the file's first. */
+  first: boolean;
+  /** Reading stopped at a first line that is not a header. */
+  stopped: boolean;
+}
+
 function isKeyValue(key: unknown): key is LineKey {
   return (
     typeof key === "string" ||
@@ -459,6 +539,11 @@ export class LineDatabase implements Database {
   /** The folder of the file, as the file-system port names it ("" for the documents folder). */
   private readonly folder: string;
   private readonly stores = new StoreSet();
+  /**
+   * The file's bytes as read or last written by a compaction, while records
+   * keep spans of their lines in them.
+   */
+  private source: Uint8Array | null = null;
   private version: StoredValue = 1;
   private lineCount = 0;
   private obsoleteCount = 0;
@@ -641,14 +726,15 @@ export class LineDatabase implements Database {
 
   /** Header, then every live record: stores in the order held, records by ascending key. */
   private async compactFile(): Promise<void> {
-    const lines = [headerLine(this.version)];
+    const lines: KeptLine[] = [headerLine(this.version)];
     for (const store of this.stores.all()) {
       store.compactionLines(lines, (record, key) =>
         recordLine(key, store.name, encodeValue(unwrap(record))),
       );
     }
     const lineCount = lines.length;
-    const bytes = utf8Lines(lines);
+    const written = linesAsBytes(lines, this.source);
+    const bytes = written === null ? null : written.bytes;
     if (this.fileBehind && !(await this.fs.exists(this.path))) {
       // An earlier compaction stopped between its delete and its rename: its
       // temporary file is the only copy on disk, so it must not be deleted.
@@ -662,7 +748,8 @@ export class LineDatabase implements Database {
     // it in one step, so there is no moment without a complete "data.db",
     // and the folder's flush keeps the rename over a power cut.
     if (bytes === null) {
-      // An empty last entry gives the final line feed.
+      // Without an encoder no line has a span. An empty last entry gives the
+      // final line feed.
       lines.push("");
       await this.fs.writeText(this.tempPath, lines.join("\n"));
     } else {
@@ -675,6 +762,14 @@ export class LineDatabase implements Database {
     this.obsoleteCount = 0;
     this.fileBehind = false;
     this.needsLineFeed = false;
+    if (written !== null) {
+      // The lines now live in the bytes just written: the next compaction
+      // copies them from there, and the bytes held before can go.
+      let at = 1;
+      for (const store of this.stores.all())
+        at = store.adoptSpans(written.spans, at);
+      this.source = written.bytes;
+    }
   }
 
   // --- opening --------------------------------------------------------------
@@ -715,8 +810,8 @@ export class LineDatabase implements Database {
         bytes = temp;
       }
     }
-    // The bytes are not kept: they can go once decoded.
-    const read = this.readFile(fileLines(bytes ?? (await fs.readBytes(path))));
+    // The bytes stay while records keep spans of their lines in them.
+    const read = this.readFile(bytes ?? (await fs.readBytes(path)));
     bytes = undefined;
     this.openRepairs.skippedLines = read.skipped;
     this.openRepairs.notUtf8 = read.notUtf8;
@@ -729,6 +824,7 @@ export class LineDatabase implements Database {
       await fs.rename(path, this.backupPath);
       this.openRepairs.keptAs = this.backupPath;
       this.stores.clear();
+      this.source = null;
       this.version = 1;
       await fs.writeText(path, headerLine(this.version) + "\n");
       await fs.flush(path);
@@ -770,23 +866,113 @@ export class LineDatabase implements Database {
     }
   }
 
-  private readFile(file: FileLines): ReadOutcome {
-    const { lines, text, dropped, endsWithLineFeed } = file;
-    const notUtf8 = text === null;
+  /**
+   * Reads the file's lines in order. A UTF-8 file is decoded a part at a
+   * time, so that its whole text is never held at once; the bytes are kept
+   * instead, and each record whose line is already as a compaction writes it
+   * keeps the span of that line. A file that is not UTF-8 is read again from
+   * the beginning, line by line.
+   */
+  private readFile(bytes: Uint8Array): ReadOutcome {
+    const endsWithLineFeed =
+      bytes.length === 0 || bytes[bytes.length - 1] === 0x0a;
+    const chunked = this.readChunks(bytes, endsWithLineFeed);
+    if (chunked !== null) return chunked;
+    this.stores.clear();
+    this.version = 1;
+    this.obsoleteCount = 0;
+    this.source = null;
+    const file = fileLines(bytes);
+    const state: ReadState = {
+      outcome: {
+        header: false,
+        damaged: file.text === null,
+        skipped: file.dropped,
+        codec: false,
+        notUtf8: file.text === null,
+        endsWithLineFeed: file.endsWithLineFeed,
+      },
+      first: true,
+      stopped: false,
+    };
+    this.lineCount = file.dropped;
+    this.readLines(file.lines, file.text, state, null, 0);
+    return state.outcome;
+  }
+
+  /** Reads a UTF-8 file part by part; null when a part is not UTF-8. */
+  private readChunks(
+    bytes: Uint8Array,
+    endsWithLineFeed: boolean,
+  ): ReadOutcome | null {
+    // Spans are copied by a compaction, which needs an encoder for the rest.
+    if (lineEncoder === null) return null;
+    const state: ReadState = {
+      outcome: {
+        header: false,
+        damaged: false,
+        skipped: 0,
+        codec: false,
+        notUtf8: false,
+        endsWithLineFeed,
+      },
+      first: true,
+      stopped: false,
+    };
+    this.lineCount = 0;
+    this.source = bytes;
+    let start = 0;
+    while (start < bytes.length && !state.stopped) {
+      let end = bytes.length;
+      if (start + READ_CHUNK_BYTES < bytes.length) {
+        const lineFeed = bytes.indexOf(0x0a, start + READ_CHUNK_BYTES);
+        if (lineFeed >= 0) end = lineFeed + 1;
+      }
+      const chunk = bytes.subarray(start, end);
+      const text = decodeUtf8(chunk, start > 0);
+      if (text === null) return null;
+      const lines = text.split("\n");
+      if (lines[lines.length - 1] === "") lines.pop();
+      // In a part of plain ASCII each character is one byte; elsewhere each
+      // line's end is found in the bytes.
+      this.readLines(
+        lines,
+        text,
+        state,
+        text.length === chunk.length ? null : bytes,
+        start,
+      );
+      start = end;
+    }
+    return state.outcome;
+  }
+
+  /**
+   * Reads a batch of lines. `bytes` and `at`: where the first line starts in
+   * the bytes held (null: the lines are ASCII, a character a byte); with
+   * `text` null no line keeps a span.
+   */
+  private readLines(
+    lines: readonly string[],
+    text: string | null,
+    state: ReadState,
+    bytes: Uint8Array | null,
+    at: number,
+  ): void {
+    const { outcome } = state;
     const reals = text === null ? null : new RealNumberScanner(text);
     let end = -1;
-    const outcome: ReadOutcome = {
-      header: false,
-      damaged: notUtf8,
-      skipped: dropped,
-      codec: false,
-      notUtf8,
-      endsWithLineFeed,
-    };
-    this.lineCount = dropped;
+    let lineStart = at;
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i] as string;
       end += line.length + 1;
+      let lineEnd = lineStart + line.length;
+      if (bytes !== null) {
+        lineEnd = bytes.indexOf(0x0a, lineStart);
+        if (lineEnd < 0) lineEnd = bytes.length;
+      }
+      const start = lineStart;
+      lineStart = lineEnd + 1;
       this.lineCount++;
       const hint = reals === null ? undefined : reals.lineMayHoldReal(end);
       // Nearly every line holds one flat map: nothing nested to check or freeze.
@@ -802,7 +988,8 @@ export class LineDatabase implements Database {
         typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
           ? (parsed as Record<string, unknown>)
           : undefined;
-      if (i === 0) {
+      if (state.first) {
+        state.first = false;
         // The first line must be a usable header; without one nothing else is read.
         if (object !== undefined && object.version != null) {
           if (object.codec != null) {
@@ -815,11 +1002,14 @@ export class LineDatabase implements Database {
         }
         outcome.damaged = true;
         outcome.skipped++;
-        break;
+        state.stopped = true;
+        return;
       }
       if (object !== undefined) {
         if (object.key != null) {
-          if (this.loadRecordSafely(object, nests)) continue;
+          // Only a line without reals and nesting may be kept as it is.
+          const keepAt = text !== null && hint === false && !nests ? start : -1;
+          if (this.loadRecordSafely(object, nests, line, keepAt)) continue;
         } else if (object.version != null && object.codec == null) {
           this.version = object.version as StoredValue;
           continue;
@@ -829,16 +1019,17 @@ export class LineDatabase implements Database {
       outcome.damaged = true;
       outcome.skipped++;
     }
-    return outcome;
   }
 
   /** Applies one record line; false when it has no usable shape or cannot be held. */
   private loadRecordSafely(
     line: Record<string, unknown>,
     nests: boolean,
+    text = "",
+    keepAt = -1,
   ): boolean {
     try {
-      return this.loadRecord(line, nests);
+      return this.loadRecord(line, nests, text, keepAt);
     } catch (e) {
       // Nothing in a line may stop the opening: such a line is damaged.
       console.log(
@@ -849,7 +1040,12 @@ export class LineDatabase implements Database {
   }
 
   /** Applies one record line; false when the line has no usable shape. */
-  private loadRecord(line: Record<string, unknown>, nests: boolean): boolean {
+  private loadRecord(
+    line: Record<string, unknown>,
+    nests: boolean,
+    text: string,
+    keepAt: number,
+  ): boolean {
     const key = line.key;
     if (!isKeyValue(key)) return false;
     const storeName = line.store;
@@ -863,7 +1059,11 @@ export class LineDatabase implements Database {
       if (store.delete(key)) this.obsoleteCount++;
     } else {
       const value = line.value as StoredValue;
-      if (store.load(key, value, nests)) this.obsoleteCount++;
+      const span =
+        keepAt >= 0 && isPlainMap(value) && isCanonicalRecordLine(text, value)
+          ? lineSpan(keepAt)
+          : undefined;
+      if (store.load(key, value, nests, span)) this.obsoleteCount++;
     }
     return true;
   }

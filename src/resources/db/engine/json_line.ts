@@ -171,6 +171,56 @@ export function headerLine(version: StoredValue): string {
 }
 
 // ---------------------------------------------------------------------------
+// Lines kept as they were read
+
+// The parts of a line as this engine writes it, for lines of flat maps: texts
+// without escapes, whole numbers of up to 15 digits (never -0), and field
+// names that are not array indexes (which a map would put first).
+const TEXT = '"[^"\\\\]*"';
+const NAME = '"(?!\\d*")[^"\\\\]*"';
+const WHOLE = "(?:-?[1-9]\\d{0,14}|0)";
+const PLAIN = `(?:${TEXT}|${WHOLE}|true|false|null)`;
+const MEMBER = `${NAME}:${PLAIN}`;
+
+/** Lines of maps with more fields than this are always written again. */
+const MAX_KEPT_FIELDS = 64;
+const canonicalLinePatterns: RegExp[] = [];
+
+function canonicalLinePattern(fields: number): RegExp {
+  let pattern = canonicalLinePatterns[fields];
+  if (pattern === undefined) {
+    const members =
+      fields === 0
+        ? ""
+        : fields === 1
+          ? MEMBER
+          : `${MEMBER}(?:,${MEMBER}){${fields - 1}}`;
+    pattern = new RegExp(
+      `^\\{"key":(?:${WHOLE}|${TEXT})(?:,"store":${TEXT})?,"value":\\{${members}\\}\\}$`,
+    );
+    canonicalLinePatterns[fields] = pattern;
+  }
+  return pattern;
+}
+
+/**
+ * Whether `line`, read from a file and parsed into a record line holding the
+ * flat map `value`, is byte for byte the line a compaction would write for
+ * it, so that the compaction can copy the line instead of encoding it again.
+ * The pattern checks the form (no blanks, no escapes, plain numbers, the
+ * members in their order); counting the map's fields rules out a name that
+ * appears twice in the line. Anything unusual answers false: the record is
+ * then encoded, as before.
+ */
+export function isCanonicalRecordLine(line: string, value: object): boolean {
+  let fields = 0;
+  for (const _ in value) {
+    if (++fields > MAX_KEPT_FIELDS) return false;
+  }
+  return canonicalLinePattern(fields).test(line);
+}
+
+// ---------------------------------------------------------------------------
 // Checking values handed in by the app
 
 function checkValue(value: unknown, where: string): void {
@@ -618,24 +668,40 @@ function makeFatalDecoder(): Decoder | null {
 }
 
 const fatalDecoder = makeFatalDecoder();
+/** The same, for the middle of a file: a byte-order mark there is a character. */
+const fatalDecoderKeepingBom: Decoder | null =
+  fatalDecoder === null
+    ? null
+    : new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
-/** Decodes strict UTF-8 (a leading byte-order mark dropped), or null when the bytes are not UTF-8. */
-export function decodeUtf8(bytes: Uint8Array): string | null {
-  if (fatalDecoder !== null) {
+/**
+ * Decodes strict UTF-8, or null when the bytes are not UTF-8. A leading
+ * byte-order mark is dropped, unless `keepBom` (bytes from the middle of a
+ * file, where it is a character like any other).
+ */
+export function decodeUtf8(bytes: Uint8Array, keepBom = false): string | null {
+  const decoder = keepBom ? fatalDecoderKeepingBom : fatalDecoder;
+  if (decoder !== null) {
     try {
-      return fatalDecoder.decode(bytes);
+      return decoder.decode(bytes);
     } catch {
       return null;
     }
   }
-  return decodeUtf8Portable(bytes);
+  return decodeUtf8Portable(bytes, keepBom);
 }
 
 /** The same check and decoding in plain script, for runtimes without a fatal TextDecoder. */
-export function decodeUtf8Portable(bytes: Uint8Array): string | null {
+export function decodeUtf8Portable(
+  bytes: Uint8Array,
+  keepBom = false,
+): string | null {
   const parts: string[] = [];
   let units: number[] = [];
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  let i =
+    !keepBom && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
+      ? 3
+      : 0;
   const n = bytes.length;
   while (i < n) {
     const b = bytes[i] as number;

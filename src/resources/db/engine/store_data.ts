@@ -79,6 +79,21 @@ export function compareKeys(a: LineKey, b: LineKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * Where a record's line starts in the bytes the database holds; it runs to
+ * the next line feed (or the end of the bytes). A small integer, so that
+ * keeping one costs no allocation.
+ */
+export type LineSpan = number;
+
+/** The span of a line starting at `start`, or undefined when it is too far in. */
+export function lineSpan(start: number): LineSpan | undefined {
+  return start < 0x40000000 ? start : undefined;
+}
+
+/** A record's line: its text, or its span in the held bytes. */
+export type KeptLine = string | LineSpan;
+
 /** Integer keys up to this find their slot in an array; larger ones in a map. */
 const MAX_DENSE_KEY = 1 << 24;
 
@@ -236,11 +251,12 @@ export class StoreData {
   private keys: LineKey[] = [];
   private values: StoredRecord[] = [];
   /**
-   * Each record's line as a compaction writes it, once made: kept from the
-   * change that wrote it, or from the last compaction, so that a compaction
-   * writes the lines of unchanged records without encoding them again.
+   * Each record's line as a compaction writes it, once known: the text kept
+   * from the change that wrote it, or the place of the line in the bytes the
+   * database read or last wrote (a `LineSpan`), so that a compaction copies
+   * the lines of unchanged records without encoding them again.
    */
-  private lines: (string | undefined)[] = [];
+  private lines: (KeptLine | undefined)[] = [];
   /** Slot of each small non-negative integer key (the usual kind), by key. */
   private intSlots: number[] = [];
   /** Slot of every other key. */
@@ -289,7 +305,7 @@ export class StoreData {
   }
 
   /** Sets the record (with its line, when known); answers whether the key already held one. */
-  set(key: LineKey, record: StoredRecord, line?: string): boolean {
+  set(key: LineKey, record: StoredRecord, line?: KeptLine): boolean {
     const slot = this.slotOf(key);
     if (slot !== undefined) {
       this.values[slot] = record;
@@ -315,10 +331,16 @@ export class StoreData {
   /**
    * Sets a record read from the file; answers whether the key already held
    * one. `nests` false: the line held no list and no map inside the record.
+   * `span`: where the line, as a compaction would write it, lies in the bytes.
    */
-  load(key: LineKey, value: StoredValue, nests = true): boolean {
+  load(
+    key: LineKey,
+    value: StoredValue,
+    nests = true,
+    span?: LineSpan,
+  ): boolean {
     if (nests) freezeNested(value);
-    return this.set(key, wrap(value));
+    return this.set(key, wrap(value), span);
   }
 
   /** Removes the record; answers whether there was one. */
@@ -503,10 +525,11 @@ export class StoreData {
 
   /**
    * Adds the line of every record, in ascending key order, to `out`: the
-   * kept line, or the one `make` writes, which is then kept.
+   * kept line (its text or its span), or the one `make` writes, which is
+   * then kept.
    */
   compactionLines(
-    out: string[],
+    out: KeptLine[],
     make: (record: StoredRecord, key: LineKey) => string,
   ): void {
     this.prepare();
@@ -523,6 +546,25 @@ export class StoreData {
     }
   }
 
+  /**
+   * After a compaction wrote the lines of `compactionLines` in that order:
+   * each record's line is now the span `spans[from + n]` of the bytes
+   * written. Answers the index after the last one used.
+   */
+  adoptSpans(spans: readonly (LineSpan | undefined)[], from: number): number {
+    const { values, lines } = this;
+    let at = from;
+    for (let i = 0; i < values.length; i++) {
+      if (values[i] === HOLE) continue;
+      const span = spans[at++];
+      // A line too long for a span keeps its text, or is encoded again: a
+      // span of the bytes held before is no longer valid.
+      if (span !== undefined) lines[i] = span;
+      else if (typeof lines[i] !== "string") lines[i] = undefined;
+    }
+    return at;
+  }
+
   /** Every key and record, in ascending key order. */
   entries(): Array<[LineKey, StoredRecord]> {
     const out: Array<[LineKey, StoredRecord]> = [];
@@ -533,7 +575,7 @@ export class StoreData {
   }
 
   private pack(): void {
-    let entries: Array<[LineKey, StoredRecord, string | undefined]> = [];
+    let entries: Array<[LineKey, StoredRecord, KeptLine | undefined]> = [];
     for (let i = 0; i < this.values.length; i++) {
       const record = this.values[i] as StoredRecord;
       if (record !== HOLE)

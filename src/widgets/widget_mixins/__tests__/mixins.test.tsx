@@ -10,13 +10,13 @@ import {
   deviceTypeOf,
   FlexMixin,
   h812,
-  IndicatorMixin,
   TextMixin,
   useWindowSize,
   w375,
   WidgetSizesMixin,
   type WindowSize,
 } from "..";
+import { IndicatorMixin } from "../indicator_mixin";
 
 const { mobile, tablet7inch, tablet10inch } = DeviceType;
 

@@ -100,10 +100,20 @@ interface CrashState {
   model: Model;
 }
 
-/** Every state the folder can be left in while the recorded calls run. */
-function crashStates(calls: readonly FileCall[]): CrashState[] {
+/**
+ * Every state the folder can be left in while the recorded calls run, from a
+ * folder that held `start` (the path and text of each file) before them.
+ */
+function crashStates(
+  calls: readonly FileCall[],
+  start: ReadonlyMap<string, string> = new Map(),
+): CrashState[] {
   const files = new Map<string, Uint8Array>();
   const history: string[] = [];
+  for (const [path, text] of start) {
+    files.set(path, encoder.encode(text));
+    if (path === "data.db") history.push(...text.split("\n").filter(Boolean));
+  }
   const states: CrashState[] = [];
   const modelOf = (lines: readonly string[]) => {
     const model: Model = new Map();
@@ -192,52 +202,75 @@ describe("a write cut off at any byte", () => {
   it("opens every time and keeps every record whose line was complete", async () => {
     const recording = new RecordingFileSystem(createTempFileSystem());
     await sequence(await openDatabase(recording));
-    const writes = recording.calls.filter((c) =>
-      [
-        "appendText",
-        "writeText",
-        "writeBytes",
-        "deleteFile",
-        "rename",
-      ].includes(c.op),
-    );
+    const writes = fileWrites(recording.calls);
     // The sequence did compact (temporary file written, then renamed).
     expect(writes.some((c) => c.op === "rename" && c.path === "~data.db")).toBe(
       true,
     );
-
     const states = crashStates(writes);
     expect(states.length).toBeGreaterThan(500);
+    await checkStates(states);
+  }, 60_000);
 
-    // Each state opens in a fresh folder; a few run at once, as the disk allows.
-    const check = async (state: CrashState, i: number) => {
-      const folder = createTempFileSystem();
-      for (const [path, bytes] of state.files)
-        await folder.writeBytes(path, bytes);
-      const db = await openDatabase(folder);
-      const found = await holdings(db);
-      if (JSON.stringify(found) !== JSON.stringify(expected(state.model))) {
-        // One clear failure names the state.
-        expect({ state: state.label, found }).toEqual({
-          state: state.label,
-          found: expected(state.model),
-        });
-      }
-      if (i % 10 === 0) {
-        // The repaired folder takes new writes and keeps them.
-        await db.add(words, { id: 99 });
-        const again = await holdings(await openDatabase(folder));
-        expect((again as { words: unknown[] }).words).toContainEqual([
-          expect.any(Number),
-          { id: 99 },
-        ]);
-      }
-      await folder.removeDir("");
-    };
-    for (let i = 0; i < states.length; i += 8) {
-      await Promise.all(
-        states.slice(i, i + 8).map((state, j) => check(state, i + j)),
-      );
-    }
+  it("does so too when a compaction copies the lines it read at the opening", async () => {
+    const first = createTempFileSystem();
+    const db = await openDatabase(first);
+    await sequence(db);
+    await db.addAll(
+      stickers,
+      [3, 4, 5, 6].map((id) => ({ sticker_id: id, is_opened: false })),
+    );
+    const start = new Map([["data.db", await first.readText("data.db")]]);
+    const recording = new RecordingFileSystem(first);
+    const reopened = await openDatabase(recording);
+    // Two compactions: the first copies lines as read, the second copies
+    // them from the bytes the first wrote.
+    for (let i = 1; i <= 8; i++)
+      await reopened.update(words, { score: new DbReal(i / 8) }, {});
+    const writes = fileWrites(recording.calls);
+    expect(writes.filter((c) => c.op === "rename")).toHaveLength(2);
+    await checkStates(crashStates(writes, start));
+    await first.removeDir("");
   }, 60_000);
 });
+
+function fileWrites(calls: readonly FileCall[]): FileCall[] {
+  return calls.filter((c) =>
+    ["appendText", "writeText", "writeBytes", "deleteFile", "rename"].includes(
+      c.op,
+    ),
+  );
+}
+
+async function checkStates(states: readonly CrashState[]): Promise<void> {
+  // Each state opens in a fresh folder; a few run at once, as the disk allows.
+  const check = async (state: CrashState, i: number) => {
+    const folder = createTempFileSystem();
+    for (const [path, bytes] of state.files)
+      await folder.writeBytes(path, bytes);
+    const db = await openDatabase(folder);
+    const found = await holdings(db);
+    if (JSON.stringify(found) !== JSON.stringify(expected(state.model))) {
+      // One clear failure names the state.
+      expect({ state: state.label, found }).toEqual({
+        state: state.label,
+        found: expected(state.model),
+      });
+    }
+    if (i % 10 === 0) {
+      // The repaired folder takes new writes and keeps them.
+      await db.add(words, { id: 99 });
+      const again = await holdings(await openDatabase(folder));
+      expect((again as { words: unknown[] }).words).toContainEqual([
+        expect.any(Number),
+        { id: 99 },
+      ]);
+    }
+    await folder.removeDir("");
+  };
+  for (let i = 0; i < states.length; i += 8) {
+    await Promise.all(
+      states.slice(i, i + 8).map((state, j) => check(state, i + j)),
+    );
+  }
+}

@@ -200,3 +200,115 @@ describe("data.db line format", () => {
     });
   });
 });
+
+/** A fixture with every kind of line: as this engine writes them, and as other writers might. */
+function fixtureText(name: string): string {
+  return readFileSync(
+    nodePath.join(__dirname, "fixtures", "golden", name),
+    "utf8",
+  );
+}
+
+/**
+ * `copies` copies of a fixture's lines after its header, the keys of each copy
+ * moved on, so that a file spans many parts of the reading and its lines
+ * (plain, escaped, spaced, reals, nested) fall on every kind of boundary.
+ */
+function repeated(text: string, copies: number): string {
+  const [header, ...lines] = text.split("\n").filter((l) => l !== "");
+  const out = [header];
+  for (let c = 0; c < copies; c++) {
+    for (const line of lines) {
+      out.push(
+        line
+          .replace(
+            /^\{"key":(\d+)/,
+            (_m, n: string) => `{"key":${Number(n) + 1000 * c}`,
+          )
+          .replace(
+            /^\{"key":"([^"]*)"/,
+            (_m, k: string) => `{"key":"${k}${String(c).padStart(4, "0")}"`,
+          )
+          .replace(
+            /"store":"words","key":(\d+)/,
+            (_m, n: string) => `"store":"words","key":${Number(n) + 1000 * c}`,
+          ),
+      );
+    }
+  }
+  return out.join("\n") + "\n";
+}
+
+/** The compacted file of `repeated`: stores in their order, records by key. */
+function repeatedOutput(text: string, copies: number): string {
+  const [header, ...lines] = repeated(text, copies)
+    .split("\n")
+    .filter((l) => l !== "");
+  const storeOf = (line: string) => /"store":"([^"]*)"/.exec(line)?.[1] ?? "";
+  const keyOf = (line: string) =>
+    (JSON.parse(line) as { key: number | string }).key;
+  const byKey = (a: string, b: string) => {
+    const [x, y] = [keyOf(a), keyOf(b)];
+    return x < y ? -1 : x > y ? 1 : 0;
+  };
+  const order = [...new Set(lines.map(storeOf))];
+  const grouped = order.flatMap((s) =>
+    lines.filter((l) => storeOf(l) === s).sort(byKey),
+  );
+  return [header, ...grouped].join("\n") + "\n";
+}
+
+describe("compaction keeps the bytes it wrote before", () => {
+  it.each([
+    ["an opening that compacts", "compaction_input.db", "compaction_output.db"],
+    [
+      "the first compaction after an opening",
+      "compaction_kept_input.db",
+      "compaction_kept_output.db",
+    ],
+  ])("%s writes the fixture byte for byte", async (_name, input, output) => {
+    const fs = createTempFileSystem();
+    await fs.writeText("data.db", fixtureText(input));
+    const db = await openDatabase(fs);
+    await db.compact();
+    expect(await fs.readText("data.db")).toBe(fixtureText(output));
+    // And again, from the bytes it has just written.
+    await db.compact();
+    expect(await fs.readText("data.db")).toBe(fixtureText(output));
+  });
+
+  it("writes changed and new records encoded, the others copied", async () => {
+    const fs = createTempFileSystem();
+    await fs.writeText("data.db", fixtureText("compaction_kept_input.db"));
+    const db = await openDatabase(fs);
+    await db.update(
+      intStore("words"),
+      { word_difficulty: 2 },
+      { filter: Filters.equals("unit_id", 1) },
+    );
+    await db.add(intStore("words"), { id: 13, unit_id: 3, word_en: "new" });
+    await db.compact();
+    expect(await fs.readText("data.db")).toBe(
+      fixtureText("compaction_kept_changed_output.db"),
+    );
+  });
+
+  it.each([
+    [
+      "lines as this engine writes them",
+      "compaction_kept_output.db",
+      "compaction_kept_output.db",
+    ],
+    ["lines of every kind", "compaction_input.db", "compaction_output.db"],
+  ])("reads a file of many parts as one: %s", async (_name, input, output) => {
+    const copies = 400;
+    const fs = createTempFileSystem();
+    await fs.writeText("data.db", repeated(fixtureText(input), copies));
+    expect((await fs.readBytes("data.db")).length).toBeGreaterThan(3 << 18);
+    const db = await openDatabase(fs);
+    await db.compact();
+    expect(await fs.readText("data.db")).toBe(
+      repeatedOutput(fixtureText(output), copies),
+    );
+  });
+});

@@ -1,0 +1,289 @@
+import { spawnSync } from "node:child_process";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import * as nodePath from "node:path";
+import { gzipSync } from "node:zlib";
+
+import type { Browser, Page } from "playwright-core";
+
+import { launchBrowser } from "../e2e/browser";
+import { serveWeb, type WebServer } from "../scripts/serve_web";
+
+// The start of the app's release web export beside a blank Expo web app of
+// the same versions (bench/blank_app), both built here, served on 127.0.0.1
+// and loaded in Chromium side by side, each run in a fresh context with
+// nothing cached. Every request that leaves the two local servers is
+// blocked, the content server's included, so every run of the app starts
+// the same way: the splash, waiting for a server that does not answer.
+// BENCH_SKIP_BUILD=1 reuses the exports of the last run.
+
+const root = nodePath.resolve(__dirname, "..");
+const outDir = nodePath.join(__dirname, "out", "startup");
+const runs = Number(process.env.BENCH_STARTUP_RUNS ?? "9");
+
+/** Builds a release web export of the project in `projectDir` into `outputDir`, offline. */
+function exportWeb(projectDir: string, outputDir: string): void {
+  // A Metro cache of its own: cached transforms do not record the switches.
+  const tmp = mkdtempSync(nodePath.join(tmpdir(), "startup-bench-"));
+  try {
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    delete env.EXPO_PUBLIC_TEST_HOOKS;
+    delete env.EXPO_PUBLIC_KIT_GALLERY;
+    const result = spawnSync(
+      "npx",
+      ["expo", "export", "-p", "web", "--clear", "--output-dir", outputDir],
+      {
+        cwd: projectDir,
+        stdio: ["ignore", "ignore", "inherit"],
+        env: {
+          ...env,
+          NODE_ENV: "production",
+          EXPO_OFFLINE: "1",
+          CI: "1",
+          TMPDIR: tmp,
+        },
+      },
+    );
+    if (result.status !== 0)
+      throw new Error(`the web export of ${projectDir} failed`);
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+interface App {
+  name: string;
+  dir: string;
+  /** The selector of what the app shows first. */
+  firstScreen: string;
+}
+
+interface Run {
+  fcp: number;
+  jsGzip: number;
+  evaluate: number;
+  heap: number;
+}
+
+/** Samples the JS heap from the first script on, so its peak up to the first screen is known. */
+const heapSampler = `
+  (() => {
+    let peak = 0;
+    const sample = () => {
+      const used = performance.memory ? performance.memory.usedJSHeapSize : 0;
+      if (used > peak) peak = used;
+    };
+    globalThis.__peakHeap = () => { sample(); return peak; };
+    const tick = () => { sample(); setTimeout(tick, 2); };
+    tick();
+    new MutationObserver(sample).observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  dur?: number;
+  args?: { data?: { url?: string } };
+};
+
+async function oneRun(
+  browser: Browser,
+  server: WebServer,
+  app: App,
+  throttle: number,
+): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+  });
+  const origin = new URL(server.url).origin;
+  await context.route("**/*", (route) =>
+    route.request().url().startsWith(origin) ? route.continue() : route.abort(),
+  );
+  await context.addInitScript(heapSampler);
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "v8.execute"],
+  });
+  await page.goto(server.url);
+  await page
+    .locator(app.firstScreen)
+    .first()
+    .waitFor({ state: "visible", timeout: 60_000 });
+  // Passed as text: the page gets the function as written, without the
+  // helpers that the TypeScript loader adds to named functions.
+  const fcp = (await page.evaluate(`new Promise((resolve) => {
+    const entry = () => performance.getEntriesByName("first-contentful-paint")[0];
+    if (entry()) return resolve(entry().startTime);
+    new PerformanceObserver(() => {
+      if (entry()) resolve(entry().startTime);
+    }).observe({ type: "paint", buffered: true });
+  })`)) as number;
+  const heap = await page.evaluate(() =>
+    (globalThis as unknown as { __peakHeap: () => number }).__peakHeap(),
+  );
+  // The scripts fetched before the first contentful paint; parts fetched
+  // after it (the later screens) do not hold it up.
+  const loaded = (await page.evaluate(
+    `performance.getEntriesByType("resource")
+      .filter((e) => e.startTime < ${fcp} && new URL(e.name).pathname.endsWith(".js"))
+      .map((e) => new URL(e.name).pathname)`,
+  )) as string[];
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+    traceEvents: TraceEvent[];
+  };
+  // The top-level evaluation of every script of the app (not the sampler).
+  let evaluate = 0;
+  for (const e of trace.traceEvents) {
+    if (e.name !== "EvaluateScript" || e.ph !== "X") continue;
+    const url = e.args?.data?.url ?? "";
+    if (url.startsWith(origin) && url.endsWith(".js"))
+      evaluate += (e.dur ?? 0) / 1000;
+  }
+  const jsGzip = loaded.reduce(
+    (sum, path) =>
+      sum + gzipSync(readFileSync(nodePath.join(app.dir, path))).length,
+    0,
+  );
+  await context.close();
+  return { fcp, jsGzip, evaluate, heap };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+interface Figure {
+  name: string;
+  app: number;
+  blank: number;
+  unit: string;
+  ratio: number;
+  target: number | null;
+  pass: boolean | null;
+}
+
+async function main(): Promise<void> {
+  const blankDir = nodePath.join(outDir, "blank");
+  const appDir = nodePath.join(outDir, "app");
+  if (
+    process.env.BENCH_SKIP_BUILD !== "1" ||
+    !existsSync(blankDir) ||
+    !existsSync(appDir)
+  ) {
+    mkdirSync(outDir, { recursive: true });
+    exportWeb(nodePath.join(__dirname, "blank_app"), blankDir);
+    exportWeb(root, appDir);
+  }
+  const apps: App[] = [
+    { name: "blank", dir: blankDir, firstScreen: "text=Blank" },
+    { name: "app", dir: appDir, firstScreen: '[data-testid="splash"]' },
+  ];
+  const servers = await Promise.all(apps.map((a) => serveWeb(a.dir)));
+  const browser = await launchBrowser(["--enable-precise-memory-info"]);
+  const results = new Map<string, Run[]>();
+  const chromium = browser.version();
+  try {
+    for (const throttle of [1, 4]) {
+      // The two apps take turns, so that a busy moment of the machine
+      // weighs on both alike.
+      for (let i = 0; i < runs; i++) {
+        for (let a = 0; a < apps.length; a++) {
+          const app = apps[a] as App;
+          const run = await oneRun(
+            browser,
+            servers[a] as WebServer,
+            app,
+            throttle,
+          );
+          const key = `${app.name}@${throttle}`;
+          results.set(key, [...(results.get(key) ?? []), run]);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => s.stop()));
+  }
+  const m = (app: string, throttle: number, pick: (r: Run) => number) =>
+    median((results.get(`${app}@${throttle}`) as Run[]).map(pick));
+  const figure = (
+    name: string,
+    pick: (r: Run) => number,
+    unit: string,
+    target: number | null,
+    throttle = 1,
+  ): Figure => {
+    const app = m("app", throttle, pick);
+    const blank = m("blank", throttle, pick);
+    const ratio = app / blank;
+    return {
+      name,
+      app,
+      blank,
+      unit,
+      ratio,
+      target,
+      pass: target === null ? null : ratio <= target,
+    };
+  };
+  const kb = 1024;
+  const mb = 2 ** 20;
+  const figures = [
+    figure("first contentful paint", (r) => r.fcp, "ms", 1.5),
+    figure("  the same at 4x CPU throttling", (r) => r.fcp, "ms", 1.5, 4),
+    figure(
+      "JS transferred before the first paint (gzip)",
+      (r) => r.jsGzip / kb,
+      "KB",
+      null,
+    ),
+    figure(
+      "top-level evaluation of the scripts",
+      (r) => r.evaluate,
+      "ms",
+      null,
+    ),
+    figure("peak JS heap to the first screen", (r) => r.heap / mb, "MB", null),
+  ];
+  console.log(
+    `start-up, median of ${runs} runs each (Chromium ${chromium}, 375x812, content server blocked)`,
+  );
+  for (const f of figures) {
+    console.log(
+      `${f.name}: ${f.app.toFixed(1)} ${f.unit} vs blank app ${f.blank.toFixed(1)} ${f.unit} → ${f.ratio.toFixed(2)}x` +
+        (f.target === null
+          ? " (reported)"
+          : ` (target ≤ ${f.target}x)` +
+            (f.pass ? "  ok" : `  OVER TARGET ${f.target}x`)),
+    );
+  }
+  writeFileSync(
+    nodePath.join(__dirname, "out", "startup.json"),
+    JSON.stringify(
+      {
+        when: new Date().toISOString(),
+        chromium,
+        runs,
+        figures,
+      },
+      null,
+      2,
+    ) + "\n",
+  );
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
