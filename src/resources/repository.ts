@@ -194,10 +194,11 @@ export class Repository {
   /** Registers the device; true once the server has answered with its id. */
   async addDevice(token: string): Promise<boolean> {
     const id = await this._ctx.server.addDevice(token);
-    // 0 is the server client's answer for a request that failed.
-    if (id === undefined || id === 0) return false;
+    if (id === undefined) return false;
+    // The id is stored as given; 0, the server client's answer for a request
+    // that failed, leaves the device unregistered, so a later start tries again.
     await NotificationShards.setUserFCMId(id);
-    return true;
+    return id !== 0;
   }
 
   /** True once this run knows its push token: only then is there a device to update. */

@@ -15,12 +15,12 @@ jest.mock("../lang_assets", () => ({
   langAssets: {
     en: async () => jest.requireActual("../../../../assets/lang/en.json"),
     de: async () => ({
-      units_title: "Lektionen",
+      menu_units: "Lektionen",
       lesson_result_missed_one: "{{count}} Wort zum Üben",
       lesson_result_missed_other: "{{count}} Wörter zum Üben",
       revision_result_screen_percent_title: "Dein Ergebnis: {{Y}}%",
     }),
-    ar: async () => ({ units_title: "الدروس" }),
+    ar: async () => ({ menu_units: "الدروس" }),
     fr: async () => {
       throw new Error("file not found");
     },
@@ -37,7 +37,7 @@ describe("texts a locale cannot give", () => {
 
   it("shows the locale's own text, English for a key it lacks, printed once", async () => {
     await setInterfaceLocale({ languageCode: "de" });
-    expect(translate("units_title")).toBe("Lektionen");
+    expect(translate("menu_units")).toBe("Lektionen");
     expect(translate("lesson_result_missed", { count: 3 })).toBe(
       "3 Wörter zum Üben",
     );
@@ -69,7 +69,7 @@ describe("texts a locale cannot give", () => {
 
   it("shows English, with one line, when the locale's asset does not load", async () => {
     await setInterfaceLocale({ languageCode: "fr" });
-    expect(translate("units_title")).toBe("Lessons");
+    expect(translate("menu_units")).toBe("Lessons");
     expect(log).toHaveBeenCalledTimes(1);
     expect(String(log.mock.calls[0]?.[0])).toContain("fr");
   });

@@ -74,7 +74,7 @@ describe("the translation service", () => {
     expect(i18n.language).toBe("nb");
     expect(prefs.values.get("interfaceLocale")).toBe("nb");
     // A locale without its own texts yet shows English.
-    expect(translate("units_title")).toBe("Lessons");
+    expect(translate("menu_units")).toBe("Lessons");
 
     deviceLocales.locale = { languageCode: "fr" };
     await initLocalization();
