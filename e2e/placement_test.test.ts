@@ -83,6 +83,14 @@ async function mediaRequests(unitId: number): Promise<number> {
   );
 }
 
+// The learner's browser speaks German, so the interface does too.
+const german = JSON.parse(
+  readFileSync(
+    path.resolve(__dirname, "..", "assets", "lang", "de.json"),
+    "utf8",
+  ),
+) as Record<string, string>;
+
 async function titleText(page: Page): Promise<string> {
   return (await page.getByTestId("test_title").innerText()).trim();
 }
@@ -159,8 +167,8 @@ describe("the placement test in a browser", () => {
   // In the hard stage the learner knows the hard words of the first units:
   // half the points give the middle result, all but the last unit's the good one.
   const outcomes = [
-    { scheme: "dark", lastKnown: 6, title: "You can do it!" },
-    { scheme: "light", lastKnown: 11, title: "Great result!" },
+    { scheme: "dark", lastKnown: 6, title: german.test_result_can_do_it },
+    { scheme: "light", lastKnown: 11, title: german.test_result_good },
   ] as const;
   const runs = viewports.flatMap((viewport) =>
     outcomes.map((outcome) => ({ viewport, ...outcome })),
@@ -234,7 +242,7 @@ describe("the placement test in a browser", () => {
       await page
         .getByTestId("test_result_page")
         .waitFor({ state: "visible", timeout: 15000 });
-      assert.equal(await titleText(page), "Result");
+      assert.equal(await titleText(page), german.result);
       assert.equal(
         (await page.getByTestId("test_result_title").innerText()).trim(),
         title,

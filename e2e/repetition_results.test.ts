@@ -53,17 +53,18 @@ type LabWindow = {
   };
 };
 
-const english = JSON.parse(
+// The learner's browser speaks German, so the interface does too.
+const german = JSON.parse(
   readFileSync(
-    path.resolve(__dirname, "..", "assets", "lang", "en.json"),
+    path.resolve(__dirname, "..", "assets", "lang", "de.json"),
     "utf8",
   ),
 ) as Record<string, string | undefined>;
 
-/** An English text, which must exist. */
+/** The interface's text, which must exist. */
 function text(key: string): string {
-  const found = english[key];
-  assert.ok(found, `an English text for "${key}"`);
+  const found = german[key];
+  assert.ok(found, `a German text for "${key}"`);
   return found;
 }
 

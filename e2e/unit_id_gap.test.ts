@@ -30,9 +30,10 @@ import type { Lab } from "./lab";
 
 type LabWindow = { __selfCheck: { lab: Lab } };
 
-const english = JSON.parse(
+// The learner's browser speaks German, so the interface does too.
+const german = JSON.parse(
   readFileSync(
-    path.resolve(__dirname, "..", "assets", "lang", "en.json"),
+    path.resolve(__dirname, "..", "assets", "lang", "de.json"),
     "utf8",
   ),
 ) as Record<string, string>;
@@ -149,7 +150,7 @@ describe("a course whose unit ids skip one", () => {
       assert.ok(lesson <= 2, "one or two lessons complete unit 1");
       await playToResult(page, false, async () => {});
       const title = (await page.getByTestId("result_title").innerText()).trim();
-      if (title === english.topic_complited_title) break;
+      if (title === german.topic_complited_title) break;
       await tapOn(page, "result_next");
       await page.getByTestId("dictionary_activity").waitFor({ timeout: 20000 });
     }
@@ -164,7 +165,7 @@ describe("a course whose unit ids skip one", () => {
     assert.equal(await page.getByTestId("topic_next_unit").count(), 0);
     assert.equal(
       (await revision.innerText()).trim(),
-      english.go_to_revision_text,
+      german.go_to_revision_text,
     );
     await page.waitForTimeout(600);
     await keepScreenshot(page, "unit-gap-topic-learned");
@@ -200,7 +201,7 @@ describe("a course whose unit ids skip one", () => {
     ).trim();
     assert.ok(
       title.includes(
-        (english.revision_result_screen_percent_title ?? "?").replace(
+        (german.revision_result_screen_percent_title ?? "?").replace(
           "{{X}}",
           "100",
         ),
