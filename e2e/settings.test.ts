@@ -78,10 +78,19 @@ async function backgroundOf(page: Page, testId: string): Promise<string> {
 }
 
 /** Picks a language in the chooser; the app starts again from its splash. */
-async function chooseLanguage(page: Page, code: string): Promise<void> {
+async function chooseLanguage(
+  page: Page,
+  code: string,
+  shotName?: string,
+): Promise<void> {
   await page.getByTestId("settings-menu-language").click();
   const dialog = page.getByTestId("change-language-dialog");
   await dialog.waitFor({ timeout: 10000 });
+  if (shotName) {
+    // The list has rolled to the ticked row and its flags are drawn.
+    await page.waitForTimeout(800);
+    await keepScreenshot(page, shotName);
+  }
   await page.getByTestId(`language-${code}`).click();
   await page.getByTestId("change-language-confirm").click();
   await dialog.waitFor({ state: "detached", timeout: 10000 });
@@ -193,12 +202,20 @@ describe("settings and sharing in Chromium", () => {
       assert.equal(await backgroundOf(page, "settings-tab"), switched);
 
       // The chooser switches the interface language and stores it; and back.
-      await chooseLanguage(page, "de");
+      await chooseLanguage(
+        page,
+        "de",
+        `settings-${viewport.name}-language-chooser`,
+      );
       assert.equal(await stored(page, "interfaceLocale"), "de");
       assert.equal(await stored(page, "setUserLanguage"), "de");
       if ((await page.getByTestId("settings-menu").count()) === 0)
         await openSettings(page);
-      await chooseLanguage(page, "en");
+      await chooseLanguage(
+        page,
+        "en",
+        `settings-${viewport.name}-language-chooser-de`,
+      );
       assert.equal(await stored(page, "interfaceLocale"), "en");
       assert.equal(await stored(page, "setUserLanguage"), "en");
       if ((await page.getByTestId("settings-menu").count()) === 0)

@@ -139,7 +139,7 @@ export class Arrays {
     ];
   }
 
-  /** Flag picture names ("assets/flags/" + name + ".webp"). */
+  /** Flag picture names ("assets/flags/" + name + ".svg"). */
   static getFlags(): string[] {
     return [
       "ar",

@@ -43,6 +43,25 @@ export function languageListHeight(screen: WindowSize): number {
     : screen.height / 2.4;
 }
 
+/** The bundled flag picture of a row's flag name ("de" is assets/flags/de.svg). */
+export function flagAssetName(flag: string): string {
+  return `assets/flags/${flag}.svg`;
+}
+
+/** Room kept above and below a flag inside its row. */
+const flagMargin = 6;
+
+/**
+ * A flag's width: a fifth of the screen's, but never taller (at 3 by 2) than
+ * the row leaves it, so wide screens keep 65-high rows.
+ */
+export function languageFlagWidth(screen: WindowSize): number {
+  return Math.min(
+    screen.width / 5,
+    ((languageRowHeight - 2 * flagMargin) * 3) / 2,
+  );
+}
+
 /** A colour at alpha 60 of 255. */
 function alpha60(color: string): string {
   return /^#[0-9a-fA-F]{6}$/.test(color) ? `${color}3C` : color;
@@ -82,6 +101,7 @@ export function ChangeLanguageDialog(props: ChangeLanguageDialogProps) {
   const codes = useMemo(() => Arrays.getLanguageCodes(), []);
   const names = useMemo(() => Arrays.getLanguageNames(), []);
   const english = useMemo(() => Arrays.getLanguageEnglishNames(), []);
+  const flags = useMemo(() => Arrays.getFlags(), []);
 
   useEffect(() => {
     logic.scheduleScroll((index) =>
@@ -93,6 +113,7 @@ export function ChangeLanguageDialog(props: ChangeLanguageDialogProps) {
   // Every name starts at the list's start, whatever its own script's direction.
   const start = startSide(useIsRtl());
   const listHeight = languageListHeight(screen);
+  const flagWidth = languageFlagWidth(screen);
   return (
     <View style={styles.overlay} testID="change-language-dialog">
       <View
@@ -148,6 +169,20 @@ export function ChangeLanguageDialog(props: ChangeLanguageDialogProps) {
                 }}
                 style={styles.row}
               >
+                <View
+                  style={[
+                    styles.flag,
+                    { borderColor: alpha60(colors.textColor) },
+                  ]}
+                >
+                  <SvgAsset
+                    name={flagAssetName(flags[i] ?? "")}
+                    width={flagWidth}
+                    height={(flagWidth * 2) / 3}
+                    fit="fill"
+                    testID={`language-${code}-flag`}
+                  />
+                </View>
                 <View style={styles.names}>
                   <FitText
                     text={names[i] ?? code}
@@ -225,6 +260,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     paddingHorizontal: 8,
   },
+  flag: { borderWidth: StyleSheet.hairlineWidth, marginEnd: 12 },
   names: { flex: 1, justifyContent: "center", gap: 2 },
   check: { width: 30, alignItems: "flex-end" },
   actions: { flexDirection: "row", justifyContent: "flex-end", marginTop: 8 },
