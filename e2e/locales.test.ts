@@ -62,26 +62,102 @@ const locales: LocaleCase[] = [
 const langDir = path.resolve(__dirname, "..", "assets", "lang");
 
 /**
- * Draws the sample in the page's own font and the same number of characters no
- * font has; the same pixels mean the sample is drawn as missing-glyph boxes.
+ * Draws the sample in the page's own font (or that of the element with
+ * `testId`) and the same number of characters no font has; the same pixels
+ * mean the sample is drawn as missing-glyph boxes.
  */
-async function glyphsAreReal(page: Page, sample: string): Promise<boolean> {
-  return page.evaluate((text) => {
-    const font = `24px ${getComputedStyle(document.body).fontFamily || "sans-serif"}`;
-    const boxes = String.fromCodePoint(0x10fffd).repeat([...text].length);
-    // No named helper here: the page runs this function's source as it stands.
-    const [drawn, missing] = [text, boxes].map((s) => {
-      const canvas = document.createElement("canvas");
-      canvas.width = 600;
-      canvas.height = 40;
-      const ctx = canvas.getContext("2d");
-      if (ctx === null) return "";
-      ctx.font = font;
-      ctx.fillText(s, 4, 30);
-      return canvas.toDataURL();
-    });
-    return drawn !== missing;
-  }, sample);
+async function glyphsAreReal(
+  page: Page,
+  sample: string,
+  testId?: string,
+): Promise<boolean> {
+  return page.evaluate(
+    ([text, id]) => {
+      const el =
+        id === ""
+          ? document.body
+          : (document.querySelector(`[data-testid="${id}"]`) ?? document.body);
+      const style = getComputedStyle(el);
+      const font = `24px ${style.fontFamily || "sans-serif"}`;
+      const boxes = String.fromCodePoint(0x10fffd).repeat([...text].length);
+      // No named helper here: the page runs this function's source as it stands.
+      const [drawn, missing] = [text, boxes].map((s) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = 600;
+        canvas.height = 40;
+        const ctx = canvas.getContext("2d");
+        if (ctx === null) return "";
+        ctx.font = font;
+        ctx.fillText(s, 4, 30);
+        return canvas.toDataURL();
+      });
+      return drawn !== missing;
+    },
+    [sample, testId ?? ""] as const,
+  );
+}
+
+/** How many views inside the element are flipped right to left (`MirrorInRtl`). */
+async function mirroredInside(page: Page, testId: string): Promise<number> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate(
+      (root) =>
+        Array.from(root.querySelectorAll("*")).filter((e) => {
+          const t = getComputedStyle(e).transform;
+          return t.startsWith("matrix(-1,") || t.startsWith("matrix(-1 ");
+        }).length,
+    );
+}
+
+/**
+ * The settings card's parts from the line's start: the picture, the label,
+ * the arrow; answers whether they run right to left on screen.
+ */
+async function cardRunsRtl(page: Page, testId: string): Promise<boolean> {
+  const xs = await page
+    .getByTestId(testId)
+    .evaluate((card) =>
+      Array.from(card.children).map((c) => c.getBoundingClientRect().x),
+    );
+  assert.ok(xs.length >= 3, `${testId}: picture, label and arrow`);
+  const first = xs[0] ?? 0;
+  const last = xs[xs.length - 1] ?? 0;
+  return first > last;
+}
+
+/** Opens the settings tab from the bottom menu. */
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId("menu-settings").click();
+  await page.getByTestId("settings-menu").waitFor({ timeout: 10000 });
+}
+
+/**
+ * Picks a language in the open chooser; the app starts again from its splash
+ * and comes back to the grid or the settings tab, the level test skipped.
+ */
+async function chooseLanguage(page: Page, code: string): Promise<void> {
+  const dialog = page.getByTestId("change-language-dialog");
+  await page.getByTestId(`language-${code}`).scrollIntoViewIfNeeded();
+  await page.getByTestId(`language-${code}`).click();
+  await page.getByTestId("change-language-confirm").click();
+  await dialog.waitFor({ state: "detached", timeout: 10000 });
+  const back = page.locator(
+    '[data-testid="unit-grid-screen"], [data-testid="settings-menu"]',
+  );
+  const skip = page.getByTestId("about_skip");
+  await page.waitForTimeout(1000);
+  for (let i = 0; i < 60; i++) {
+    if (await skip.isVisible()) await skip.click();
+    if (
+      (await back.first().isVisible()) &&
+      (await page.getByTestId("splash").count()) === 0
+    )
+      return;
+    await page.waitForTimeout(1000);
+  }
+  throw new Error(`the app did not come back after choosing ${code}`);
 }
 
 /** Texts whose content is larger than their box (scroll size against box size). */
@@ -194,33 +270,92 @@ describe("the interface in other languages", () => {
 
             await playToResult(page, false, async () => undefined);
             await checkPage(page, locale, "the result page", shot("result"));
+            // The next arrow points along the reading direction.
+            assert.equal(
+              await mirroredInside(page, "result_next"),
+              locale.rtl ? 1 : 0,
+              "the result's next arrow is mirrored right to left only",
+            );
 
-            // Settings arrive with their own pages; until then the tab has no menu.
-            const settings = page.getByTestId("settings-tab");
-            if ((await settings.count()) > 0) {
-              await checkPage(
-                page,
-                locale,
-                "the settings menu",
-                shot("settings"),
-              );
-            }
-
-            // Back on the splash in the stored language, then away to English.
+            // Back on the splash in the stored language, then the settings tab.
             await page.reload();
             await page.getByTestId("splash").waitFor({ timeout: 15000 });
             await checkPage(page, locale, "the splash", shot("splash"));
-            if (locale.rtl) {
-              await page.evaluate(() =>
-                localStorage.setItem("setUserLanguage", JSON.stringify("en")),
-              );
-              await page.reload();
-              await page.waitForFunction(
-                () => document.documentElement.dir === "ltr",
-                undefined,
-                { timeout: 20000 },
+            await waitForGrid(page);
+            await openSettings(page);
+            await checkPage(
+              page,
+              locale,
+              "the settings menu",
+              shot("settings"),
+            );
+            assert.equal(
+              await cardRunsRtl(page, "settings-menu-language"),
+              locale.rtl,
+              "the settings cards run in the reading direction",
+            );
+            assert.equal(
+              await mirroredInside(page, "settings-menu-language"),
+              locale.rtl ? 1 : 0,
+              "the settings card's arrow is mirrored right to left only",
+            );
+
+            // The language chooser in the locale, with every Chinese name drawn.
+            await page.getByTestId("settings-menu-language").click();
+            await page
+              .getByTestId("change-language-dialog")
+              .waitFor({ timeout: 10000 });
+            await checkPage(page, locale, "the chooser", shot("chooser"));
+            for (const code of ["zh_CN", "zh_TW"]) {
+              const name = page.getByTestId(`language-${code}-name`);
+              await name.scrollIntoViewIfNeeded();
+              const text = await name.innerText();
+              assert.match(text, /\p{Script=Han}/u, `${code}'s own name`);
+              assert.ok(
+                await glyphsAreReal(page, text, `language-${code}-name`),
+                `${code}'s name "${text}" is drawn as boxes: install Debian's fonts-noto-cjk`,
               );
             }
+            await checkPage(
+              page,
+              locale,
+              "the chooser at the Chinese names",
+              shot("chooser-chinese"),
+            );
+            const title = await page
+              .getByTestId("change-language-title")
+              .innerText();
+
+            // Away to English through the chooser: left to right again.
+            await chooseLanguage(page, "en");
+            await page.waitForFunction(
+              () => document.documentElement.dir === "ltr",
+              undefined,
+              { timeout: 20000 },
+            );
+            if ((await page.getByTestId("settings-menu").count()) === 0)
+              await openSettings(page);
+            assert.equal(
+              await page.getByTestId("settings-title").innerText(),
+              "Settings",
+            );
+            assert.equal(
+              await cardRunsRtl(page, "settings-menu-language"),
+              false,
+            );
+            assert.equal(
+              await mirroredInside(page, "settings-menu-language"),
+              0,
+            );
+            await page.getByTestId("settings-menu-language").click();
+            await page
+              .getByTestId("change-language-dialog")
+              .waitFor({ timeout: 10000 });
+            assert.notEqual(
+              await page.getByTestId("change-language-title").innerText(),
+              title,
+              "the chooser's title follows the switch",
+            );
             assert.deepEqual(problems, []);
           } finally {
             await page.context().close();

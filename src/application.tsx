@@ -190,7 +190,7 @@ export function AppFrame() {
   const theme = useAppTheme();
   return (
     <View
-      style={[styles.fill, { backgroundColor: theme.activityBackgroundColor }]}
+      style={[styles.frame, { backgroundColor: theme.activityBackgroundColor }]}
     >
       <View style={styles.fill}>
         <ScreenArea />
@@ -266,4 +266,7 @@ export function Application(props: { createMainBloc?: () => MainBloc }) {
 const styles = StyleSheet.create({
   pendingBanner: { height: 0, overflow: "hidden" },
   fill: { flex: 1 },
+  // The screen's edge: what a view draws past it (the bottom menu's resting
+  // half-discs) is cut off there and makes the page no taller than the window.
+  frame: { flex: 1, overflow: "hidden" },
 });

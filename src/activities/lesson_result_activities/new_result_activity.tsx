@@ -266,11 +266,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderBottomWidth: 1,
   },
-  word: { fontSize: 16, marginLeft: 12 },
+  word: { fontSize: 16, marginStart: 12 },
   buttons: { flexDirection: "row", justifyContent: "center" },
   buttonShare: { flex: 1, alignItems: "center" },
   buttonContent: { flexDirection: "row", alignItems: "center" },
-  nextLabel: { color: "#FFFFFF", fontWeight: "600", marginRight: 6 },
+  nextLabel: { color: "#FFFFFF", fontWeight: "600", marginEnd: 6 },
   badge: {
     position: "absolute",
     top: -6,

@@ -217,6 +217,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: "600", alignSelf: "stretch" },
   message: { alignSelf: "stretch" },
   row: { flexDirection: "row", alignItems: "center" },
-  actionLabel: { marginRight: 6 },
+  actionLabel: { marginEnd: 6 },
   actionRow: { height: 48, justifyContent: "center" },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, View } from "react-native";
 import { DeviceType } from "../../models/enums/device_type";
 import { Const } from "../../utility/const";
 import { SvgAsset } from "../../utility/svg_picture_helper";
+import { MirrorInRtl } from "../../widgets/material/language_name";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
 import {
   byDevice,
@@ -104,11 +105,13 @@ export function SettingsCard(props: {
       />
       <View style={styles.trailing}>
         {props.trailing ?? (
-          <SvgAsset
-            name="assets/svg_icons/next_arrow_icon.svg"
-            size={20}
-            color={colors.action}
-          />
+          <MirrorInRtl>
+            <SvgAsset
+              name="assets/svg_icons/next_arrow_icon.svg"
+              size={20}
+              color={colors.action}
+            />
+          </MirrorInRtl>
         )}
       </View>
     </Pressable>
@@ -147,6 +150,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: "hidden",
   },
-  leading: { marginRight: 14, alignItems: "center", justifyContent: "center" },
-  trailing: { marginLeft: 10, alignItems: "center", justifyContent: "center" },
+  leading: { marginEnd: 14, alignItems: "center", justifyContent: "center" },
+  trailing: { marginStart: 10, alignItems: "center", justifyContent: "center" },
 });
