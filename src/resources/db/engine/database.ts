@@ -1060,7 +1060,9 @@ export class LineDatabase implements Database {
     } else {
       const value = line.value as StoredValue;
       const span =
-        keepAt >= 0 && isPlainMap(value) && isCanonicalRecordLine(text, value)
+        keepAt >= 0 &&
+        isPlainMap(value) &&
+        isCanonicalRecordLine(text, key, name, value)
           ? lineSpan(keepAt)
           : undefined;
       if (store.load(key, value, nests, span)) this.obsoleteCount++;
