@@ -90,6 +90,9 @@ class CountingFileSystem implements FileSystem {
   appendText(path: string, text: string) {
     return this.track(this.inner.appendText(path, text));
   }
+  appendBytes(path: string, bytes: Uint8Array) {
+    return this.track(this.inner.appendBytes(path, bytes));
+  }
   rename(from: string, to: string) {
     return this.track(this.inner.rename(from, to));
   }

@@ -58,6 +58,19 @@ export const fileSystemContract: ContractCheck[] = [
     },
   },
   {
+    name: "appends bytes to the end, creating a missing file",
+    async run(fs) {
+      await fs.makeDir("c9");
+      await fs.appendBytes("c9/b.bin", new Uint8Array([0, 255, 10]));
+      await fs.appendBytes("c9/b.bin", new Uint8Array([0xc3, 0x28]));
+      same(
+        [...(await fs.readBytes("c9/b.bin"))],
+        [0, 255, 10, 0xc3, 0x28],
+        "appended bytes",
+      );
+    },
+  },
+  {
     name: "writes and reads bytes unchanged",
     async run(fs) {
       await fs.makeDir("c3");

@@ -71,6 +71,13 @@ export const fileSystem = {
       fail(path, e);
     }
   },
+  async appendBytes(path: string, bytes: Uint8Array) {
+    try {
+      file(path).write(bytes, { append: true });
+    } catch (e) {
+      fail(path, e);
+    }
+  },
   async rename(from: string, to: string) {
     const f = existingFile(from);
     try {

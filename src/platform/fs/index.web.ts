@@ -116,6 +116,8 @@ const directFileSystem = {
     op(path, () => write(path, bytes, false)),
   appendText: (path: string, text: string) =>
     op(path, () => write(path, text, true)),
+  appendBytes: (path: string, bytes: Uint8Array) =>
+    op(path, () => write(path, bytes, true)),
   rename: (from: string, to: string) =>
     op(from, async () => {
       const bytes = new Uint8Array(await (await readFile(from)).arrayBuffer());
@@ -366,6 +368,16 @@ export const fileSystem = {
           path,
         ),
       () => directFileSystem.appendText(path, text),
+    ),
+  appendBytes: (path: string, bytes: Uint8Array) =>
+    viaWorker(
+      // A copy goes to the worker: the caller keeps its bytes.
+      (w) =>
+        w.call<void>(
+          { op: "append", path: filePath(path), bytes: bytes.slice() },
+          path,
+        ),
+      () => directFileSystem.appendBytes(path, bytes),
     ),
   rename: (from: string, to: string) =>
     viaWorker(

@@ -75,6 +75,14 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    try {
+      await nodeFs.appendFile(this.absFile(path), bytes);
+    } catch (e) {
+      wrap(path, e);
+    }
+  }
+
   async rename(from: string, to: string): Promise<void> {
     try {
       await nodeFs.rename(this.absFile(from), this.absFile(to));

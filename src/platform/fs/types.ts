@@ -14,6 +14,8 @@ export interface FileSystem {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Appends to the end of the file, creating it when missing. */
   appendText(path: string, text: string): Promise<void>;
+  /** Appends bytes to the end of the file, creating it when missing. */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file, replacing `to` when it exists. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */

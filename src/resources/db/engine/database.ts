@@ -21,11 +21,13 @@ import {
   copyOut,
   isPlainMap,
   lineSpan,
+  spanLength,
+  spanStart,
+  type LineSpan,
   StoreData,
   unwrap,
   wrap,
   type KeptLine,
-  type LineSpan,
   type StoredRecord,
 } from "./store_data";
 import {
@@ -354,18 +356,6 @@ function utf8Lines(lines: readonly string[]): Uint8Array | null {
   return buffer;
 }
 
-/** The written file: its bytes, and the span of each of its lines in them. */
-interface WrittenLines {
-  bytes: Uint8Array;
-  spans: (LineSpan | undefined)[];
-}
-
-/** The length of the line that starts at `start`, its line feed aside. */
-function lineLength(bytes: Uint8Array, start: number): number {
-  const end = bytes.indexOf(0x0a, start);
-  return (end < 0 ? bytes.length : end) - start;
-}
-
 /**
  * The lines as UTF-8 in one buffer of exactly their size, each ended by a
  * line feed: a span is copied from `source`, a run of texts is encoded at
@@ -374,14 +364,14 @@ function lineLength(bytes: Uint8Array, start: number): number {
 function linesAsBytes(
   lines: readonly KeptLine[],
   source: Uint8Array | null,
-): WrittenLines | null {
+): Uint8Array | null {
   const pieces: Uint8Array[] = [];
   let total = 0;
   for (let i = 0; i < lines.length;) {
     const line = lines[i] as KeptLine;
     if (typeof line === "number") {
       if (source === null) throw new Error("a line span without its bytes");
-      total += lineLength(source, line) + 1;
+      total += spanLength(line) + 1;
       i++;
       continue;
     }
@@ -394,28 +384,39 @@ function linesAsBytes(
     i = end;
   }
   const bytes = new Uint8Array(total);
-  const spans: (LineSpan | undefined)[] = new Array(lines.length);
   let at = 0;
   let piece = 0;
   for (let i = 0; i < lines.length;) {
     const line = lines[i] as KeptLine;
     if (typeof line === "number") {
-      const length = lineLength(source as Uint8Array, line);
-      bytes.set((source as Uint8Array).subarray(line, line + length), at);
-      bytes[at + length] = 0x0a;
-      spans[i++] = lineSpan(at);
-      at += length + 1;
+      // Lines that follow each other in the source (most of them: a store's
+      // records come in key order) are copied in one run, line feeds and all.
+      const start = spanStart(line);
+      let end = start + spanLength(line);
+      for (i++; i < lines.length; i++) {
+        const next = lines[i] as KeptLine;
+        if (typeof next !== "number" || spanStart(next) !== end + 1) break;
+        end = spanStart(next) + spanLength(next);
+      }
+      bytes.set((source as Uint8Array).subarray(start, end), at);
+      at += end - start;
+      bytes[at++] = 0x0a;
       continue;
     }
     const encoded = pieces[piece++] as Uint8Array;
     bytes.set(encoded, at);
-    const end = at + encoded.length;
-    for (; at < end; i++) {
-      spans[i] = lineSpan(at);
-      at = bytes.indexOf(0x0a, at) + 1;
-    }
+    at += encoded.length;
+    while (i < lines.length && typeof lines[i] === "string") i++;
   }
-  return { bytes, spans };
+  return bytes;
+}
+
+/** A compaction writes its file this many bytes at a time (whole lines; a longer line alone). */
+const WRITE_PIECE_BYTES = 1 << 20;
+
+export interface DatabaseOptions {
+  /** How many bytes a compaction writes at a time (tests use small pieces). */
+  writePieceBytes?: number;
 }
 
 /** What the opening of a file found and repaired. */
@@ -540,8 +541,8 @@ export class LineDatabase implements Database {
   private readonly folder: string;
   private readonly stores = new StoreSet();
   /**
-   * The file's bytes as read or last written by a compaction, while records
-   * keep spans of their lines in them.
+   * The file's bytes as the opening read them, while records keep spans of
+   * their lines in them.
    */
   private source: Uint8Array | null = null;
   private version: StoredValue = 1;
@@ -560,11 +561,14 @@ export class LineDatabase implements Database {
   };
   /** Transactions queued or running. */
   private pending = 0;
+  private readonly writePieceBytes: number;
 
   constructor(
     private readonly fs: FileSystem,
     path: string,
+    options: DatabaseOptions = {},
   ) {
+    this.writePieceBytes = options.writePieceBytes ?? WRITE_PIECE_BYTES;
     this.path = path;
     const slash = path.lastIndexOf("/");
     this.tempPath = path.slice(0, slash + 1) + "~" + path.slice(slash + 1);
@@ -733,8 +737,6 @@ export class LineDatabase implements Database {
       );
     }
     const lineCount = lines.length;
-    const written = linesAsBytes(lines, this.source);
-    const bytes = written === null ? null : written.bytes;
     if (this.fileBehind && !(await this.fs.exists(this.path))) {
       // An earlier compaction stopped between its delete and its rename: its
       // temporary file is the only copy on disk, so it must not be deleted.
@@ -747,14 +749,7 @@ export class LineDatabase implements Database {
     // whole and flushed before the old one goes; the rename then replaces
     // it in one step, so there is no moment without a complete "data.db",
     // and the folder's flush keeps the rename over a power cut.
-    if (bytes === null) {
-      // Without an encoder no line has a span. An empty last entry gives the
-      // final line feed.
-      lines.push("");
-      await this.fs.writeText(this.tempPath, lines.join("\n"));
-    } else {
-      await this.fs.writeBytes(this.tempPath, bytes);
-    }
+    await this.writeLines(this.tempPath, lines);
     await this.fs.flush(this.tempPath);
     await this.fs.rename(this.tempPath, this.path);
     await this.fs.flush(this.folder);
@@ -762,13 +757,39 @@ export class LineDatabase implements Database {
     this.obsoleteCount = 0;
     this.fileBehind = false;
     this.needsLineFeed = false;
-    if (written !== null) {
-      // The lines now live in the bytes just written: the next compaction
-      // copies them from there, and the bytes held before can go.
-      let at = 1;
-      for (const store of this.stores.all())
-        at = store.adoptSpans(written.spans, at);
-      this.source = written.bytes;
+  }
+
+  /**
+   * Writes the lines as a new file, a piece of whole lines at a time, so that
+   * only one piece of the new file is ever held beside the bytes read. The
+   * copied lines keep their spans in those bytes for the next compaction;
+   * the others keep the text just encoded.
+   */
+  private async writeLines(path: string, lines: KeptLine[]): Promise<void> {
+    const { source } = this;
+    let first = true;
+    for (let i = 0; i < lines.length;) {
+      let end = i;
+      let size = 0;
+      while (end < lines.length && (size < this.writePieceBytes || end === i)) {
+        const line = lines[end++] as KeptLine;
+        // A text's length in UTF-16 units: its size in bytes for plain ASCII.
+        size +=
+          typeof line === "number" ? spanLength(line) + 1 : line.length + 1;
+      }
+      const piece = lines.slice(i, end);
+      const bytes = linesAsBytes(piece, source);
+      if (bytes === null) {
+        // Without an encoder no line has a span: the file is written as text
+        // at once. An empty last entry gives the final line feed.
+        lines.push("");
+        await this.fs.writeText(path, lines.join("\n"));
+        return;
+      }
+      if (first) await this.fs.writeBytes(path, bytes);
+      else await this.fs.appendBytes(path, bytes);
+      first = false;
+      i = end;
     }
   }
 
@@ -1008,8 +1029,11 @@ export class LineDatabase implements Database {
       if (object !== undefined) {
         if (object.key != null) {
           // Only a line without reals and nesting may be kept as it is.
-          const keepAt = text !== null && hint === false && !nests ? start : -1;
-          if (this.loadRecordSafely(object, nests, line, keepAt)) continue;
+          const span =
+            text !== null && hint === false && !nests
+              ? lineSpan(start, lineEnd - start)
+              : undefined;
+          if (this.loadRecordSafely(object, nests, line, span)) continue;
         } else if (object.version != null && object.codec == null) {
           this.version = object.version as StoredValue;
           continue;
@@ -1026,10 +1050,10 @@ export class LineDatabase implements Database {
     line: Record<string, unknown>,
     nests: boolean,
     text = "",
-    keepAt = -1,
+    span?: LineSpan,
   ): boolean {
     try {
-      return this.loadRecord(line, nests, text, keepAt);
+      return this.loadRecord(line, nests, text, span);
     } catch (e) {
       // Nothing in a line may stop the opening: such a line is damaged.
       console.log(
@@ -1044,7 +1068,7 @@ export class LineDatabase implements Database {
     line: Record<string, unknown>,
     nests: boolean,
     text: string,
-    keepAt: number,
+    span: LineSpan | undefined,
   ): boolean {
     const key = line.key;
     if (!isKeyValue(key)) return false;
@@ -1059,11 +1083,13 @@ export class LineDatabase implements Database {
       if (store.delete(key)) this.obsoleteCount++;
     } else {
       const value = line.value as StoredValue;
-      const span =
-        keepAt >= 0 && isPlainMap(value) && isCanonicalRecordLine(text, value)
-          ? lineSpan(keepAt)
+      const kept =
+        span !== undefined &&
+        isPlainMap(value) &&
+        isCanonicalRecordLine(text, key, name, value)
+          ? span
           : undefined;
-      if (store.load(key, value, nests, span)) this.obsoleteCount++;
+      if (store.load(key, value, nests, kept)) this.obsoleteCount++;
     }
     return true;
   }
@@ -1073,8 +1099,9 @@ export class LineDatabase implements Database {
 export async function openDatabase(
   fs: FileSystem,
   path = "data.db",
+  options: DatabaseOptions = {},
 ): Promise<LineDatabase> {
-  const db = new LineDatabase(fs, path);
+  const db = new LineDatabase(fs, path, options);
   await db.open();
   return db;
 }

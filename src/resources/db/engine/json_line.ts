@@ -173,51 +173,78 @@ export function headerLine(version: StoredValue): string {
 // ---------------------------------------------------------------------------
 // Lines kept as they were read
 
-// The parts of a line as this engine writes it, for lines of flat maps: texts
-// without escapes, whole numbers of up to 15 digits (never -0), and field
-// names that are not array indexes (which a map would put first).
-const TEXT = '"[^"\\\\]*"';
-const NAME = '"(?!\\d*")[^"\\\\]*"';
-const WHOLE = "(?:-?[1-9]\\d{0,14}|0)";
-const PLAIN = `(?:${TEXT}|${WHOLE}|true|false|null)`;
-const MEMBER = `${NAME}:${PLAIN}`;
-
-/** Lines of maps with more fields than this are always written again. */
-const MAX_KEPT_FIELDS = 64;
-const canonicalLinePatterns: RegExp[] = [];
-
-function canonicalLinePattern(fields: number): RegExp {
-  let pattern = canonicalLinePatterns[fields];
-  if (pattern === undefined) {
-    const members =
-      fields === 0
-        ? ""
-        : fields === 1
-          ? MEMBER
-          : `${MEMBER}(?:,${MEMBER}){${fields - 1}}`;
-    pattern = new RegExp(
-      `^\\{"key":(?:${WHOLE}|${TEXT})(?:,"store":${TEXT})?,"value":\\{${members}\\}\\}$`,
-    );
-    canonicalLinePatterns[fields] = pattern;
+/** The length of a whole number as this engine writes it; -1 for one it may write otherwise. */
+function wholeLength(value: number): number {
+  // -0 is written as 0, and beyond the safe range digits may change.
+  if (!Number.isSafeInteger(value) || Object.is(value, -0)) return -1;
+  if (value >= 0 && value < 10) return 1;
+  let length = value < 0 ? 2 : 1;
+  let rest = Math.abs(value);
+  while (rest >= 1000) {
+    rest = Math.floor(rest / 1000);
+    length += 3;
   }
-  return pattern;
+  return length + (rest >= 100 ? 2 : rest >= 10 ? 1 : 0);
 }
 
 /**
- * Whether `line`, read from a file and parsed into a record line holding the
- * flat map `value`, is byte for byte the line a compaction would write for
- * it, so that the compaction can copy the line instead of encoding it again.
- * The pattern checks the form (no blanks, no escapes, plain numbers, the
- * members in their order); counting the map's fields rules out a name that
- * appears twice in the line. Anything unusual answers false: the record is
- * then encoded, as before.
+ * Whether `line`, read from a file and parsed into a record line with this
+ * key, store and flat map, is byte for byte the line a compaction would write
+ * for it, so that the compaction can copy the line instead of encoding it
+ * again. Without a backslash every text in the line is written as it stands,
+ * and every whole number in the safe range as its digits; any other form of
+ * the same record (blanks, a member twice, -0) is longer than the engine's
+ * own. So a line of exactly the length the engine would write, with its
+ * members in the engine's order, is the engine's line. Field names that start
+ * with a digit may be array indexes, which a map moves to the front: such a
+ * line is encoded again, as is anything else unusual.
  */
-export function isCanonicalRecordLine(line: string, value: object): boolean {
-  let fields = 0;
-  for (const _ in value) {
-    if (++fields > MAX_KEPT_FIELDS) return false;
+export function isCanonicalRecordLine(
+  line: string,
+  key: LineKey,
+  store: string | null,
+  value: object,
+): boolean {
+  // The key first and the map last: the members are in the engine's order.
+  if (
+    line.charCodeAt(line.length - 1) !== 125 ||
+    line.charCodeAt(line.length - 2) !== 125 ||
+    !line.startsWith('{"key":') ||
+    line.includes("\\")
+  ) {
+    return false;
   }
-  return canonicalLinePattern(fields).test(line);
+  // {"key":K,"store":"S","value":{...}}
+  let length = typeof key === "number" ? wholeLength(key) : key.length + 2;
+  if (length < 0) return false;
+  length += store === null ? 19 : 30 + store.length;
+  let fields = 0;
+  const map = value as Record<string, unknown>;
+  for (const name in map) {
+    const first = name.charCodeAt(0);
+    if (first >= 48 && first <= 57) return false;
+    const field = map[name];
+    let size: number;
+    switch (typeof field) {
+      case "string":
+        size = field.length + 2;
+        break;
+      case "number":
+        size = wholeLength(field);
+        if (size < 0) return false;
+        break;
+      case "boolean":
+        size = field ? 4 : 5;
+        break;
+      default:
+        if (field !== null) return false;
+        size = 4;
+    }
+    length += name.length + 3 + size;
+    fields++;
+  }
+  if (fields > 1) length += fields - 1;
+  return length === line.length;
 }
 
 // ---------------------------------------------------------------------------

@@ -80,15 +80,29 @@ export function compareKeys(a: LineKey, b: LineKey): number {
 }
 
 /**
- * Where a record's line starts in the bytes the database holds; it runs to
- * the next line feed (or the end of the bytes). A small integer, so that
- * keeping one costs no allocation.
+ * Where a record's line lies in the bytes the database holds: its start and
+ * its length (the line feed aside) in one number, so that keeping one costs
+ * no allocation.
  */
 export type LineSpan = number;
 
-/** The span of a line starting at `start`, or undefined when it is too far in. */
-export function lineSpan(start: number): LineSpan | undefined {
-  return start < 0x40000000 ? start : undefined;
+/** Lengths of kept lines stay below this (8 MB); starts below 1 GB. */
+const SPAN_LENGTH_LIMIT = 1 << 23;
+const SPAN_START_LIMIT = 1 << 30;
+
+/** The span of a line, or undefined when it is too far in or too long. */
+export function lineSpan(start: number, length: number): LineSpan | undefined {
+  return start < SPAN_START_LIMIT && length < SPAN_LENGTH_LIMIT
+    ? start * SPAN_LENGTH_LIMIT + length
+    : undefined;
+}
+
+export function spanStart(span: LineSpan): number {
+  return Math.floor(span / SPAN_LENGTH_LIMIT);
+}
+
+export function spanLength(span: LineSpan): number {
+  return span % SPAN_LENGTH_LIMIT;
 }
 
 /** A record's line: its text, or its span in the held bytes. */
@@ -253,7 +267,7 @@ export class StoreData {
   /**
    * Each record's line as a compaction writes it, once known: the text kept
    * from the change that wrote it, or the place of the line in the bytes the
-   * database read or last wrote (a `LineSpan`), so that a compaction copies
+   * database read (a `LineSpan`), so that a compaction copies
    * the lines of unchanged records without encoding them again.
    */
   private lines: (KeptLine | undefined)[] = [];
@@ -544,25 +558,6 @@ export class StoreData {
       }
       out.push(line);
     }
-  }
-
-  /**
-   * After a compaction wrote the lines of `compactionLines` in that order:
-   * each record's line is now the span `spans[from + n]` of the bytes
-   * written. Answers the index after the last one used.
-   */
-  adoptSpans(spans: readonly (LineSpan | undefined)[], from: number): number {
-    const { values, lines } = this;
-    let at = from;
-    for (let i = 0; i < values.length; i++) {
-      if (values[i] === HOLE) continue;
-      const span = spans[at++];
-      // A line too long for a span keeps its text, or is encoded again: a
-      // span of the bytes held before is no longer valid.
-      if (span !== undefined) lines[i] = span;
-      else if (typeof lines[i] !== "string") lines[i] = undefined;
-    }
-    return at;
   }
 
   /** Every key and record, in ascending key order. */

@@ -99,6 +99,12 @@ export class RecordingFileSystem implements FileSystem {
     return this.inner.appendText(path, text);
   }
 
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.calls.push({ op: "appendBytes", path, data: bytes });
+    await this.fault("appendBytes", path);
+    return this.inner.appendBytes(path, bytes);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     this.calls.push({ op: "rename", path: from, to });
     await this.fault("rename", from);

@@ -124,6 +124,7 @@ function crashStates(
     const label = `${call.op} ${call.path} (#${index})`;
     if (
       call.op === "appendText" ||
+      call.op === "appendBytes" ||
       call.op === "writeText" ||
       call.op === "writeBytes"
     ) {
@@ -133,7 +134,7 @@ function crashStates(
           : new TextDecoder().decode(call.data);
       const bytes = encoder.encode(data);
       const before =
-        call.op === "appendText"
+        call.op === "appendText" || call.op === "appendBytes"
           ? (files.get(call.path) ?? new Uint8Array())
           : null;
       // Each line with the byte offset where its text ends (its line feed aside).
@@ -192,6 +193,9 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   return out;
 }
 
+/** A compaction then writes its file a few lines at a time. */
+const smallPieces = { writePieceBytes: 64 };
+
 describe("a write cut off at any byte", () => {
   let log: jest.SpyInstance;
   beforeEach(() => {
@@ -201,12 +205,13 @@ describe("a write cut off at any byte", () => {
 
   it("opens every time and keeps every record whose line was complete", async () => {
     const recording = new RecordingFileSystem(createTempFileSystem());
-    await sequence(await openDatabase(recording));
+    await sequence(await openDatabase(recording, "data.db", smallPieces));
     const writes = fileWrites(recording.calls);
-    // The sequence did compact (temporary file written, then renamed).
+    // The sequence did compact (temporary file written in pieces, then renamed).
     expect(writes.some((c) => c.op === "rename" && c.path === "~data.db")).toBe(
       true,
     );
+    expect(writes.some((c) => c.op === "appendBytes")).toBe(true);
     const states = crashStates(writes);
     expect(states.length).toBeGreaterThan(500);
     await checkStates(states);
@@ -222,7 +227,7 @@ describe("a write cut off at any byte", () => {
     );
     const start = new Map([["data.db", await first.readText("data.db")]]);
     const recording = new RecordingFileSystem(first);
-    const reopened = await openDatabase(recording);
+    const reopened = await openDatabase(recording, "data.db", smallPieces);
     // Two compactions: the first copies lines as read, the second copies
     // them from the bytes the first wrote.
     for (let i = 1; i <= 8; i++)
@@ -236,9 +241,14 @@ describe("a write cut off at any byte", () => {
 
 function fileWrites(calls: readonly FileCall[]): FileCall[] {
   return calls.filter((c) =>
-    ["appendText", "writeText", "writeBytes", "deleteFile", "rename"].includes(
-      c.op,
-    ),
+    [
+      "appendText",
+      "appendBytes",
+      "writeText",
+      "writeBytes",
+      "deleteFile",
+      "rename",
+    ].includes(c.op),
   );
 }
 

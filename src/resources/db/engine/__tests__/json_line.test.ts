@@ -4,8 +4,10 @@ import {
   encodeMap,
   encodeValue,
   formatReal,
+  isCanonicalRecordLine,
   parseLine,
   quote,
+  recordLine,
 } from "../json_line";
 import { DbReal } from "../types";
 
@@ -148,5 +150,63 @@ describe("UTF-8", () => {
   it.each(invalid)("refuses %p", (...bytes) => {
     expect(decodeUtf8(new Uint8Array(bytes))).toBeNull();
     expect(decodeUtf8Portable(new Uint8Array(bytes))).toBeNull();
+  });
+});
+
+describe("lines kept as they were read", () => {
+  /** The record line parsed as the opening parses it, then checked. */
+  function kept(line: string): boolean {
+    const parsed = JSON.parse(line) as {
+      key: number | string;
+      store?: string;
+      value: object;
+    };
+    return isCanonicalRecordLine(
+      line,
+      parsed.key,
+      parsed.store ?? null,
+      parsed.value,
+    );
+  }
+
+  it.each([
+    '{"key":1,"store":"words","value":{"id":1,"word_en":"apple","word_translate":"яблоко 🍎","word_difficulty":0}}',
+    '{"key":-3,"store":"s","value":{"a":true,"b":false,"c":null,"d":-12,"e":""}}',
+    '{"key":"AllWords","value":{"n":9007199254740991}}',
+    '{"key":10,"store":"words","value":{}}',
+    '{"key":2,"store":"w","value":{"a b":"x y","":1}}',
+  ])("keeps the engine's own line %s", (line) => {
+    const parsed = JSON.parse(line) as {
+      key: number | string;
+      store?: string;
+      value: Record<string, number | string | boolean | null>;
+    };
+    expect(
+      recordLine(parsed.key, parsed.store ?? null, encodeMap(parsed.value)),
+    ).toBe(line);
+    expect(kept(line)).toBe(true);
+  });
+
+  it.each([
+    ["a blank", '{"key":1,"store":"w","value": {"id":1}}'],
+    ["a blank inside the map", '{"key":1,"store":"w","value":{"id":1 }}'],
+    ["members out of order", '{"store":"w","key":1,"value":{"id":1}}'],
+    ["the store last", '{"key":1,"value":{"id":1},"store":"w"}'],
+    ["a field twice", '{"key":5,"store":"w","value":{"id":5,"id":6}}'],
+    ["a field twice, as long", '{"key":5,"store":"w","value":{"a":1,"a":2}}'],
+    ["an index-like name", '{"key":6,"store":"w","value":{"x":"a","2":"b"}}'],
+    ["an escape", '{"key":1,"store":"w","value":{"t":"slash\\/"}}'],
+    ["an escape as long", '{"key":1,"store":"w","value":{"t":"\\u001F"}}'],
+    ["-0", '{"key":7,"store":"w","value":{"count":-0}}'],
+    ["-0 as the key", '{"key":-0,"store":"w","value":{"a":1}}'],
+    [
+      "digits that change",
+      '{"key":7,"store":"w","value":{"n":12345678901234567}}',
+    ],
+    ["a member too many", '{"key":1,"store":"w","value":{"id":1},"extra":1}'],
+    ["a null store", '{"key":"k","store":null,"value":{"a":1}}'],
+    ["a nested value", '{"key":1,"store":"w","value":{"m":{"n":1}}}'],
+  ])("writes again a line with %s", (_what, line) => {
+    expect(kept(line)).toBe(false);
   });
 });
