@@ -2,6 +2,7 @@
 module.exports = {
   preset: "jest-expo",
   setupFiles: ["<rootDir>/jest.setup.ts"],
+  setupFilesAfterEnv: ["<rootDir>/jest.after_env.ts"],
   // Several suites talk to real local servers and files; a busy machine needs more than 5 s.
   testTimeout: 20000,
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/dist/", "/fixtures/"],

@@ -53,7 +53,7 @@ async function until(condition: () => boolean): Promise<void> {
 
 /** Lets the store's file work and the promise chains after it run. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 100; i++) await new Promise((r) => setImmediate(r));
 }
 
 async function addStickers(rows: readonly StickerRow[]): Promise<void> {
@@ -326,6 +326,7 @@ describe("opening a sticker", () => {
       expect(sticker.getLargeStickerUrl(gender) === "").toBe(noUrl);
 
       b.eventSink(new StickerEvent(new Sticker({ ...sticker }), gender));
+      await until(() => dialogs.length > 0);
       await settle();
       expect(dialogs).toEqual([new NoInternetConnectionState()]);
       expect(screens).toHaveLength(0);
