@@ -61,20 +61,30 @@ function exportWeb(projectDir: string, outputDir: string): void {
 interface App {
   name: string;
   dir: string;
-  /** The selector of what the app shows first. */
+  /** The CSS selector of what the app's script shows first. */
   firstScreen: string;
 }
 
 interface Run {
   fcp: number;
+  /** When the app's script put its first screen into the page. */
+  firstScreen: number;
   jsGzip: number;
   evaluate: number;
   heap: number;
 }
 
-/** Samples the JS heap from the first script on, so its peak up to the first screen is known. */
-const heapSampler = `
+/**
+ * Samples the JS heap from the first script on, so its peak up to the first
+ * screen is known, and notes when the first screen is put into the page.
+ */
+const pageProbe = (firstScreen: string) => `
   (() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(${JSON.stringify(firstScreen)}) === null) return;
+      globalThis.__firstScreen = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
     let peak = 0;
     const sample = () => {
       const used = performance.memory ? performance.memory.usedJSHeapSize : 0;
@@ -107,7 +117,7 @@ async function oneRun(
   await context.route("**/*", (route) =>
     route.request().url().startsWith(origin) ? route.continue() : route.abort(),
   );
-  await context.addInitScript(heapSampler);
+  await context.addInitScript(pageProbe(app.firstScreen));
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
@@ -131,6 +141,9 @@ async function oneRun(
   const heap = await page.evaluate(() =>
     (globalThis as unknown as { __peakHeap: () => number }).__peakHeap(),
   );
+  const firstScreen = (await page.evaluate(
+    "globalThis.__firstScreen",
+  )) as number;
   // The scripts fetched before the first contentful paint; parts fetched
   // after it (the later screens) do not hold it up.
   const loaded = (await page.evaluate(
@@ -155,7 +168,7 @@ async function oneRun(
     0,
   );
   await context.close();
-  return { fcp, jsGzip, evaluate, heap };
+  return { fcp, firstScreen, jsGzip, evaluate, heap };
 }
 
 function median(values: number[]): number {
@@ -186,7 +199,7 @@ async function main(): Promise<void> {
     exportWeb(root, appDir);
   }
   const apps: App[] = [
-    { name: "blank", dir: blankDir, firstScreen: "text=Blank" },
+    { name: "blank", dir: blankDir, firstScreen: '[data-testid="blank"]' },
     { name: "app", dir: appDir, firstScreen: '[data-testid="splash"]' },
   ];
   const servers = await Promise.all(apps.map((a) => serveWeb(a.dir)));
@@ -242,6 +255,22 @@ async function main(): Promise<void> {
   const figures = [
     figure("first contentful paint", (r) => r.fcp, "ms", 1.5),
     figure("  the same at 4x CPU throttling", (r) => r.fcp, "ms", 1.5, 4),
+    // The app's first contentful paint is its launch screen's picture, drawn
+    // by the page before any script runs; this is when the script has put the
+    // splash itself into the page.
+    figure(
+      "first screen put in the page by the script",
+      (r) => r.firstScreen,
+      "ms",
+      null,
+    ),
+    figure(
+      "  the same at 4x CPU throttling",
+      (r) => r.firstScreen,
+      "ms",
+      null,
+      4,
+    ),
     figure(
       "JS transferred before the first paint (gzip)",
       (r) => r.jsGzip / kb,

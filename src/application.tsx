@@ -6,11 +6,11 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AlreadyOpenView } from "./activities/already_open_activity";
 import {
+  AppTrackingTransparencyActivity,
   MainActivity,
   PlacementTestScreen,
   preloadScreens,
 } from "./activities/app_screens";
-import { AppTrackingTransparencyActivity } from "./activities/settings_activities/app_tracking_transparency_activity";
 import { SplashActivity } from "./activities/splash_activity";
 import { MainBloc, MainBlocScope } from "./blocs/main_bloc";
 import { SplashBloc, SplashBlocScope } from "./blocs/splash_bloc";

@@ -166,6 +166,11 @@ export function StartUpGate({ run = startUp }: { run?: () => Promise<void> }) {
     };
   }, [run, attempt]);
 
+  // A failed start says so over the launch screen's place.
+  useEffect(() => {
+    if (state.kind === "failed") systemChrome.hideLaunchScreen();
+  }, [state.kind]);
+
   if (state.kind === "ready") return <Application />;
   if (claim === "heldElsewhere") return <AlreadyOpenActivity />;
   return (
@@ -188,7 +193,10 @@ function Root() {
 export function main(register: (component: ComponentType) => void): void {
   installErrorReporting();
   installSelfChecks();
-  register(kitGalleryRequested() ?? lessonEntryRequested() ?? Root);
+  const entry = kitGalleryRequested() ?? lessonEntryRequested();
+  // The test entries open on something other than the splash.
+  if (entry !== null) systemChrome.hideLaunchScreen();
+  register(entry ?? Root);
 }
 
 // Before the stored scheme is read the gate shows the first launch's dark scheme,

@@ -5,7 +5,10 @@ import { Text, View } from "react-native";
 // the floor of the start-up benchmark.
 function Blank() {
   return (
-    <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
+    <View
+      testID="blank"
+      style={{ flex: 1, alignItems: "center", justifyContent: "center" }}
+    >
       <Text>Blank</Text>
     </View>
   );

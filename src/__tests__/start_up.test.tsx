@@ -192,6 +192,9 @@ describe("the start-up gate", () => {
     const run = () => new Promise<void>((resolve) => (finish = resolve));
     render(<StartUpGate run={run} />);
     expect(screen.queryByText("root view")).toBeNull();
+    // Until then the page's launch screen stands for the splash.
+    await act(async () => undefined);
+    expect(systemChrome.launchScreenHidden).toBe(false);
     await act(async () => finish());
     expect(screen.getByText("root view")).toBeTruthy();
   });
@@ -211,6 +214,7 @@ describe("the start-up gate", () => {
     expect(await screen.findByTestId("app_already_open")).toBeTruthy();
     // The note is in the learner's translations and stored scheme.
     expect(screen.getByText("Already open")).toBeTruthy();
+    expect(systemChrome.launchScreenHidden).toBe(true);
     expect(Const.appThemeIndex).toBe(CustomColorScheme.light);
     await act(async () => undefined);
     expect(prefs.writes).toEqual([]);
@@ -239,6 +243,7 @@ describe("the start-up gate", () => {
     render(<StartUpGate run={run} />);
     await act(async () => undefined);
     expect(screen.getByTestId("start-up-failed")).toBeTruthy();
+    expect(systemChrome.launchScreenHidden).toBe(true);
     await act(async () => jest.advanceTimersByTime(5_000));
     expect(screen.getByText("root view")).toBeTruthy();
     expect(attempts).toBe(2);

@@ -1,6 +1,8 @@
+import { useEffect } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { I18nextProvider } from "react-i18next";
 
+import { systemChrome } from "../platform/system_chrome";
 import { AppThemesBloc, AppThemesScope } from "../utility/app_themes_bloc";
 import { Const } from "../utility/const";
 import { i18n, useAppTranslation } from "../utility/localization/i18n";
@@ -13,6 +15,7 @@ export function AlreadyOpenView() {
   const size = useWindowSize();
   const { t } = useAppTranslation();
   const colors = theme.splashTheme;
+  useEffect(() => systemChrome.hideLaunchScreen(), []);
   return (
     <View
       style={[

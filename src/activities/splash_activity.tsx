@@ -1,8 +1,10 @@
 import splashPicture from "../../assets/splash_screen.png";
+import { useEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
 import { LoadingInfo, SplashBlocScope } from "../blocs/splash_bloc";
 import { DeviceType } from "../models/enums/device_type";
+import { systemChrome } from "../platform/system_chrome";
 import { AppConfig } from "../utility/app_config";
 import { Const } from "../utility/const";
 import { useStream } from "../utility/use_stream";
@@ -75,6 +77,10 @@ function StatusText(props: {
   );
 }
 
+function hideLaunchScreen(): void {
+  systemChrome.hideLaunchScreen();
+}
+
 /** The splash screen: the app's picture, the status line and the loading bar. */
 export function SplashActivity() {
   const bloc = SplashBlocScope.useBloc();
@@ -87,6 +93,9 @@ export function SplashActivity() {
   const text = statusLine(info, t);
   const loadingVisible =
     info === LoadingInfo.noInfo || info === LoadingInfo.loading;
+  // The launch screen shows this first frame until the picture is drawn
+  // here too; a splash that goes before that takes it away with it.
+  useEffect(() => hideLaunchScreen, []);
 
   return (
     <View
@@ -104,6 +113,8 @@ export function SplashActivity() {
         accessibilityRole="image"
         accessibilityLabel={AppConfig.appName}
         accessibilityIgnoresInvertColors
+        onLoad={hideLaunchScreen}
+        onError={hideLaunchScreen}
       />
       <View style={[styles.status, { height: size.height / 5 }]}>
         {text === "" ? (

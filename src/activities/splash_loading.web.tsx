@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from "react";
 import { View } from "react-native";
 
 import { afterFirstPaint } from "../utility/after_first_paint";
+import { loadLaterScreens } from "./app_screens";
 import {
   LoadingBody,
   loadingBlockStyle,
@@ -9,8 +10,8 @@ import {
 } from "./splash_loading_body";
 
 // In the browser the loading block's motion (and the animation library with
-// it) is a part of the bundle of its own, fetched once the splash has been
-// painted, so that the first paint does not wait for it. Until it arrives the
+// it) comes with the later screens' part of the bundle, fetched once the
+// splash has been painted, so that the first paint does not wait for it. Until it arrives the
 // block shows as its first frame does: the text over the bar's empty track,
 // the moving segment not yet laid out.
 
@@ -55,10 +56,10 @@ export function LoadingBlock(props: LoadingBlockProps) {
     if (Animated !== undefined) return;
     let alive = true;
     const cancel = afterFirstPaint(() => {
-      import("./splash_loading_block").then(
+      loadLaterScreens().then(
         (module) => {
-          animatedBlock = module.LoadingBlock;
-          if (alive) setAnimated(() => module.LoadingBlock);
+          animatedBlock = module.AnimatedLoadingBlock;
+          if (alive) setAnimated(() => module.AnimatedLoadingBlock);
         },
         (e: unknown) => {
           console.log(

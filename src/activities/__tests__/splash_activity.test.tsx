@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { Subject } from "rxjs";
 
@@ -8,6 +8,7 @@ import {
   type SplashBloc,
 } from "../../blocs/splash_bloc";
 import { TestAssetLoader } from "../../platform/assets/testing";
+import { systemChrome } from "../../platform/system_chrome/testing";
 import { ConfigReader } from "../../utility/config_reader";
 import { WithAppTheme } from "../../widgets/themes/testing";
 import { SplashActivity, splashPictureSize } from "../splash_activity";
@@ -31,6 +32,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   info = new Subject<LoadingInfo>();
+  systemChrome.reset();
 });
 
 describe("the splash screen", () => {
@@ -81,5 +83,23 @@ describe("the splash screen", () => {
     const box = splashPictureSize(size, mobile);
     expect(box.width).toBeCloseTo(width, 0);
     expect(box.height).toBeCloseTo(height, 0);
+  });
+
+  // The page's launch screen shows the same picture until this one is drawn.
+  it.each<[string, (view: ReturnType<typeof renderSplash>) => void]>([
+    [
+      "the picture has loaded",
+      () => fireEvent(screen.getByTestId("splash-picture"), "load"),
+    ],
+    [
+      "the picture could not load",
+      () => fireEvent(screen.getByTestId("splash-picture"), "error"),
+    ],
+    ["the splash goes first", (view) => view.unmount()],
+  ])("the launch screen goes once %s", (_name, happen) => {
+    const view = renderSplash();
+    expect(systemChrome.launchScreenHidden).toBe(false);
+    act(() => happen(view));
+    expect(systemChrome.launchScreenHidden).toBe(true);
   });
 });

@@ -16,4 +16,6 @@ export const systemChrome = {
     if (Platform.OS === "android") StatusBar.setBackgroundColor(color, false);
     setStatusBarStyle(needsLightIcons(color) ? "light" : "dark");
   },
+  // The phone's launch screen goes by itself once the app has drawn.
+  hideLaunchScreen(): void {},
 } satisfies SystemChrome;

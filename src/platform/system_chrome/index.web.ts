@@ -17,4 +17,9 @@ export const systemChrome = {
     }
     meta.content = color;
   },
+  // The page's launch screen (public/index.html) covers the app until now.
+  hideLaunchScreen(): void {
+    if (typeof document === "undefined") return;
+    document.getElementById("launch-screen")?.remove();
+  },
 } satisfies SystemChrome;

@@ -1,9 +1,11 @@
-/** The parts of the phone's own frame the app sets: orientation and status bar. */
+/** The parts of the phone's own frame the app sets: orientation, status bar and launch screen. */
 export interface SystemChrome {
   /** Locks the screen to portrait, upright and upside down. */
   lockPortrait(): Promise<void>;
   /** Colours the status bar's background (Android) and picks light or dark icons to match. */
   setStatusBarColor(color: string): void;
+  /** Takes away the launch screen, which stands for the splash until the app has drawn its own; later calls do nothing. */
+  hideLaunchScreen(): void;
 }
 
 /** Whether light icons read better on this background ("#RRGGBB" or "rgba(r,g,b,a)"). */
