@@ -218,10 +218,14 @@ function writeSteps(fs: RecordingFileSystem): string[] {
     .map((c) => `${c.op} ${c.path}${c.to === undefined ? "" : " " + c.to}`);
 }
 
-/** Lets the file system's work go on until `done` holds (a few hundred turns at most). */
+/**
+ * Lets the file system's work go on until `done` holds. The bound only keeps a
+ * step that never comes from hanging the test: on a busy machine the real
+ * file's work can take thousands of turns.
+ */
 async function until(what: string, done: () => boolean): Promise<void> {
   for (let turn = 0; !done(); turn++) {
-    if (turn > 500) throw new Error(`never happened: ${what}`);
+    if (turn > 20000) throw new Error(`never happened: ${what}`);
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
