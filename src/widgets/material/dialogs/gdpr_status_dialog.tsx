@@ -1,4 +1,3 @@
-import { useRef } from "react";
 import { View } from "react-native";
 
 import { translate } from "../../../utility/localization/i18n";
@@ -14,6 +13,7 @@ import {
   lowScreenHeight,
   promptGap,
   promptTextSize,
+  useOneAtATime,
 } from "./prompt_dialog_parts";
 
 export interface GdprStatusDialogProps {
@@ -39,22 +39,16 @@ export function GdprStatusDialog(props: GdprStatusDialogProps) {
   const { screenSize: screen, theme } = props;
   const colors = theme.dialogTheme;
   const icon = gdprIconSize(screen);
-  const busy = useRef(false);
+  const run = useOneAtATime();
   const boxHeight = clampSide(screen.width / 4, 80, 100);
-  const confirm = () => {
-    if (busy.current) return;
-    busy.current = true;
-    void props
-      .setNonPersonalized()
-      .then(
+  const confirm = () =>
+    run(() =>
+      props.setNonPersonalized().then(
         () => props.onClose(true),
         (e: unknown) =>
           console.log(`non-personalised consent not recorded: ${String(e)}`),
-      )
-      .finally(() => {
-        busy.current = false;
-      });
-  };
+      ),
+    );
   return (
     <PromptCard colors={colors} screen={screen} testID="gdpr_status_dialog">
       {icon === undefined ? (

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
 import { SvgAsset } from "../../../utility/svg_picture_helper";
@@ -214,3 +214,15 @@ const styles = StyleSheet.create({
   },
   host: { width: "100%", alignItems: "center" },
 });
+
+/** Runs a tap's steps once at a time; a tap while they run is dropped. */
+export function useOneAtATime() {
+  const busy = useRef(false);
+  return (steps: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void steps().finally(() => {
+      busy.current = false;
+    });
+  };
+}

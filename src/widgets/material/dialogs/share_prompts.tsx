@@ -1,4 +1,3 @@
-import { useRef } from "react";
 import { View } from "react-native";
 
 import { translate } from "../../../utility/localization/i18n";
@@ -13,6 +12,7 @@ import {
   clampSide,
   promptGap,
   promptTextSize,
+  useOneAtATime,
 } from "./prompt_dialog_parts";
 
 /** The share prompt's icon: W/6 on screens 350 wide or more, else W/7, 50 to 70 high. */
@@ -31,18 +31,6 @@ export function rateIconSize(screen: WindowSize): {
 } {
   const side = screen.width >= 350 ? screen.width / 8.92 : screen.width / 9;
   return { side, boxHeight: clampSide(side, 34, 41) };
-}
-
-/** Runs a tap's steps once at a time; a tap while they run is dropped. */
-function useOneAtATime() {
-  const busy = useRef(false);
-  return (steps: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void steps().finally(() => {
-      busy.current = false;
-    });
-  };
 }
 
 export interface ShareDialogProps {
