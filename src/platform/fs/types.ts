@@ -11,10 +11,11 @@ export interface FileSystem {
   readBytes(path: string): Promise<Uint8Array>;
   /** Creates or replaces the file. The parent folder must exist. */
   writeText(path: string, text: string): Promise<void>;
+  /** As `writeText`; the port is done with `bytes` once it answers, so the caller may reuse them. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Appends to the end of the file, creating it when missing. */
   appendText(path: string, text: string): Promise<void>;
-  /** Appends bytes to the end of the file, creating it when missing. */
+  /** Appends bytes to the end of the file, creating it when missing; done with `bytes` once it answers. */
   appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file, replacing `to` when it exists. */
   rename(from: string, to: string): Promise<void>;

@@ -8,7 +8,8 @@ import {
   encodeValue,
   headerLine,
   isCanonicalRecordLine,
-  mayNest,
+  MAX_LINE_DEPTH,
+  nestsDeeperThan,
   parseLine,
   RealNumberScanner,
   recordLine,
@@ -330,85 +331,89 @@ const lineEncoder =
 const LINES_PER_CHUNK = 256;
 
 /**
- * The lines as UTF-8, each ended by a line feed, in one buffer. They are
- * encoded a chunk of lines at a time: nearly all lines are plain ASCII, and
- * a chunk of them encodes much faster than one text joined from every line,
- * which a single line of another script turns into a text of two-byte
- * units. Null where the runtime has no encoder (the lines are then written
- * as text).
+ * The bytes of a new file, gathered a piece at a time in one buffer that
+ * every piece reuses: lines kept as spans are copied from `source` (a run of
+ * lines that follow each other there in one copy), texts are encoded a chunk
+ * of lines at a time (nearly all lines are plain ASCII, and a chunk of them
+ * encodes much faster than one text joined from every line, which a single
+ * line of another script turns into a text of two-byte units).
  */
-function utf8Lines(lines: readonly string[]): Uint8Array | null {
-  if (lineEncoder === null || typeof lineEncoder.encodeInto !== "function")
-    return null;
-  let capacity = 0;
-  for (const line of lines) capacity += line.length + 1;
-  // A UTF-16 unit takes at most three bytes.
-  let buffer = new Uint8Array(capacity * 3);
-  let at = 0;
-  for (let i = 0; i < lines.length; i += LINES_PER_CHUNK) {
-    const chunk = lines.slice(i, i + LINES_PER_CHUNK);
-    chunk.push("");
-    at += lineEncoder.encodeInto(chunk.join("\n"), buffer.subarray(at)).written;
-  }
-  // The spare room goes (a copy of the bytes) when it is most of the buffer.
-  buffer =
-    at < buffer.length / 2 ? buffer.slice(0, at) : buffer.subarray(0, at);
-  return buffer;
-}
+class PieceBuffer {
+  private buffer: Uint8Array;
+  private at = 0;
+  /** The run of source bytes not yet copied: its start, and its end (-1: none). */
+  private runStart = 0;
+  private runEnd = -1;
 
-/**
- * The lines as UTF-8 in one buffer of exactly their size, each ended by a
- * line feed: a span is copied from `source`, a run of texts is encoded at
- * once. Null where the runtime has no encoder.
- */
-function linesAsBytes(
-  lines: readonly KeptLine[],
-  source: Uint8Array | null,
-): Uint8Array | null {
-  const pieces: Uint8Array[] = [];
-  let total = 0;
-  for (let i = 0; i < lines.length;) {
-    const line = lines[i] as KeptLine;
-    if (typeof line === "number") {
-      if (source === null) throw new Error("a line span without its bytes");
-      total += spanLength(line) + 1;
-      i++;
-      continue;
-    }
-    let end = i + 1;
-    while (end < lines.length && typeof lines[end] === "string") end++;
-    const encoded = utf8Lines(lines.slice(i, end) as string[]);
-    if (encoded === null) return null;
-    pieces.push(encoded);
-    total += encoded.length;
-    i = end;
+  constructor(
+    private readonly source: Uint8Array | null,
+    private readonly encoder: TextEncoder,
+    readonly pieceBytes: number,
+  ) {
+    this.buffer = new Uint8Array(pieceBytes + (1 << 16));
   }
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  let piece = 0;
-  for (let i = 0; i < lines.length;) {
-    const line = lines[i] as KeptLine;
-    if (typeof line === "number") {
-      // Lines that follow each other in the source (most of them: a store's
-      // records come in key order) are copied in one run, line feeds and all.
-      const start = spanStart(line);
-      let end = start + spanLength(line);
-      for (i++; i < lines.length; i++) {
-        const next = lines[i] as KeptLine;
-        if (typeof next !== "number" || spanStart(next) !== end + 1) break;
-        end = spanStart(next) + spanLength(next);
-      }
-      bytes.set((source as Uint8Array).subarray(start, end), at);
-      at += end - start;
-      bytes[at++] = 0x0a;
-      continue;
-    }
-    const encoded = pieces[piece++] as Uint8Array;
-    bytes.set(encoded, at);
-    at += encoded.length;
-    while (i < lines.length && typeof lines[i] === "string") i++;
+
+  /** The bytes gathered so far. */
+  get size(): number {
+    return this.at + (this.runEnd < 0 ? 0 : this.runEnd - this.runStart + 1);
   }
-  return bytes;
+
+  /** Adds a kept line (and its line feed). */
+  addSpan(span: LineSpan): void {
+    const start = spanStart(span);
+    const end = start + spanLength(span);
+    if (this.runEnd >= 0 && start === this.runEnd + 1) {
+      this.runEnd = end;
+      return;
+    }
+    this.copyRun();
+    this.runStart = start;
+    this.runEnd = end;
+  }
+
+  /** Adds texts, each ended by a line feed. */
+  addTexts(texts: readonly string[]): void {
+    this.copyRun();
+    for (let i = 0; i < texts.length; i += LINES_PER_CHUNK) {
+      const chunk = texts.slice(i, i + LINES_PER_CHUNK);
+      chunk.push("");
+      const joined = chunk.join("\n");
+      // A UTF-16 unit takes at most three bytes.
+      this.room(joined.length * 3);
+      this.at += this.encoder.encodeInto(
+        joined,
+        this.buffer.subarray(this.at),
+      ).written;
+    }
+  }
+
+  /** The piece gathered, valid until the next line is added; the buffer then starts again. */
+  take(): Uint8Array {
+    this.copyRun();
+    const piece = this.buffer.subarray(0, this.at);
+    this.at = 0;
+    return piece;
+  }
+
+  private copyRun(): void {
+    if (this.runEnd < 0) return;
+    const { runStart, runEnd } = this;
+    this.runEnd = -1;
+    if (this.source === null) throw new Error("a line span without its bytes");
+    this.room(runEnd - runStart + 1);
+    this.buffer.set(this.source.subarray(runStart, runEnd), this.at);
+    this.at += runEnd - runStart;
+    this.buffer[this.at++] = 0x0a;
+  }
+
+  /** Makes room for `bytes` more (a line longer than a piece grows the buffer). */
+  private room(bytes: number): void {
+    if (this.at + bytes <= this.buffer.length) return;
+    // Some room to spare, so that the next lines rarely grow it again.
+    const grown = new Uint8Array(this.at + bytes + (1 << 16));
+    grown.set(this.buffer.subarray(0, this.at));
+    this.buffer = grown;
+  }
 }
 
 /** A compaction writes its file this many bytes at a time (whole lines; a longer line alone). */
@@ -760,37 +765,57 @@ export class LineDatabase implements Database {
   }
 
   /**
-   * Writes the lines as a new file, a piece of whole lines at a time, so that
-   * only one piece of the new file is ever held beside the bytes read. The
-   * copied lines keep their spans in those bytes for the next compaction;
-   * the others keep the text just encoded.
+   * Writes the lines as a new file, a piece of whole lines at a time in one
+   * buffer that every piece reuses, so that only one piece of the new file is
+   * ever held beside the bytes read. The copied lines keep their spans in
+   * those bytes for the next compaction; the others keep the text just
+   * encoded.
    */
   private async writeLines(path: string, lines: KeptLine[]): Promise<void> {
-    const { source } = this;
+    if (lineEncoder === null || typeof lineEncoder.encodeInto !== "function") {
+      // Without an encoder no line has a span: the file is written as text
+      // at once. An empty last entry gives the final line feed.
+      lines.push("");
+      await this.fs.writeText(path, lines.join("\n"));
+      return;
+    }
+    const piece = new PieceBuffer(
+      this.source,
+      lineEncoder,
+      this.writePieceBytes,
+    );
     let first = true;
-    for (let i = 0; i < lines.length;) {
-      let end = i;
-      let size = 0;
-      while (end < lines.length && (size < this.writePieceBytes || end === i)) {
-        const line = lines[end++] as KeptLine;
-        // A text's length in UTF-16 units: its size in bytes for plain ASCII.
-        size +=
-          typeof line === "number" ? spanLength(line) + 1 : line.length + 1;
-      }
-      const piece = lines.slice(i, end);
-      const bytes = linesAsBytes(piece, source);
-      if (bytes === null) {
-        // Without an encoder no line has a span: the file is written as text
-        // at once. An empty last entry gives the final line feed.
-        lines.push("");
-        await this.fs.writeText(path, lines.join("\n"));
-        return;
-      }
+    const write = async (): Promise<void> => {
+      const bytes = piece.take();
+      // The port is done with the bytes once it answers: the buffer is reused.
       if (first) await this.fs.writeBytes(path, bytes);
       else await this.fs.appendBytes(path, bytes);
       first = false;
-      i = end;
+    };
+    for (let i = 0; i < lines.length;) {
+      const line = lines[i] as KeptLine;
+      if (typeof line === "number") {
+        piece.addSpan(line);
+        i++;
+      } else {
+        // A run of texts, as far as the piece has room by their length in
+        // UTF-16 units (their size in bytes for plain ASCII).
+        let end = i;
+        let size = piece.size;
+        while (
+          end < lines.length &&
+          typeof lines[end] === "string" &&
+          (size < piece.pieceBytes || end === i)
+        ) {
+          size += (lines[end] as string).length + 1;
+          end++;
+        }
+        piece.addTexts(lines.slice(i, end) as string[]);
+        i = end;
+      }
+      if (piece.size >= piece.pieceBytes) await write();
     }
+    if (first || piece.size > 0) await write();
   }
 
   // --- opening --------------------------------------------------------------
@@ -982,25 +1007,30 @@ export class LineDatabase implements Database {
   ): void {
     const { outcome } = state;
     const reals = text === null ? null : new RealNumberScanner(text);
+    // One look at the whole batch spares each line its own.
+    const noBackslash = text !== null && !text.includes("\\");
     let end = -1;
     let lineStart = at;
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i] as string;
       end += line.length + 1;
+      // A line takes at least a byte per character: its line feed is found
+      // from there (at once, for a line of plain ASCII).
       let lineEnd = lineStart + line.length;
       if (bytes !== null) {
-        lineEnd = bytes.indexOf(0x0a, lineStart);
-        if (lineEnd < 0) lineEnd = bytes.length;
+        while (lineEnd < bytes.length && bytes[lineEnd] !== 0x0a) lineEnd++;
       }
       const start = lineStart;
       lineStart = lineEnd + 1;
       this.lineCount++;
       const hint = reals === null ? undefined : reals.lineMayHoldReal(end);
-      // Nearly every line holds one flat map: nothing nested to check or freeze.
-      const nests = mayNest(line);
       let parsed: unknown;
       try {
-        parsed = parseLine(line, hint, nests);
+        // A line that may hold a real goes through the line parser, which
+        // keeps reals apart and refuses a line nested too deep as it reads;
+        // any other through the native one, checked for depth below.
+        parsed =
+          hint === false ? JSON.parse(line) : parseLine(line, hint, true);
       } catch {
         parsed = undefined;
       }
@@ -1009,10 +1039,15 @@ export class LineDatabase implements Database {
         typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
           ? (parsed as Record<string, unknown>)
           : undefined;
+      const depthChecked = hint !== false;
       if (state.first) {
         state.first = false;
         // The first line must be a usable header; without one nothing else is read.
-        if (object !== undefined && object.version != null) {
+        if (
+          object !== undefined &&
+          object.version != null &&
+          (depthChecked || !nestsDeeperThan(object, MAX_LINE_DEPTH))
+        ) {
           if (object.codec != null) {
             outcome.codec = true;
           } else {
@@ -1028,13 +1063,23 @@ export class LineDatabase implements Database {
       }
       if (object !== undefined) {
         if (object.key != null) {
-          // Only a line without reals and nesting may be kept as it is.
           const span =
-            text !== null && hint === false && !nests
-              ? lineSpan(start, lineEnd - start)
-              : undefined;
-          if (this.loadRecordSafely(object, nests, line, span)) continue;
-        } else if (object.version != null && object.codec == null) {
+            text === null ? undefined : lineSpan(start, lineEnd - start);
+          if (
+            this.loadRecordSafely(
+              object,
+              depthChecked,
+              line,
+              span,
+              !noBackslash,
+            )
+          )
+            continue;
+        } else if (
+          object.version != null &&
+          object.codec == null &&
+          (depthChecked || !nestsDeeperThan(object, MAX_LINE_DEPTH))
+        ) {
           this.version = object.version as StoredValue;
           continue;
         }
@@ -1048,12 +1093,13 @@ export class LineDatabase implements Database {
   /** Applies one record line; false when it has no usable shape or cannot be held. */
   private loadRecordSafely(
     line: Record<string, unknown>,
-    nests: boolean,
-    text = "",
-    span?: LineSpan,
+    depthChecked: boolean,
+    text: string,
+    span: LineSpan | undefined,
+    mayHoldBackslash: boolean,
   ): boolean {
     try {
-      return this.loadRecord(line, nests, text, span);
+      return this.loadRecord(line, depthChecked, text, span, mayHoldBackslash);
     } catch (e) {
       // Nothing in a line may stop the opening: such a line is damaged.
       console.log(
@@ -1063,12 +1109,18 @@ export class LineDatabase implements Database {
     }
   }
 
-  /** Applies one record line; false when the line has no usable shape. */
+  /**
+   * Applies one record line; false when the line has no usable shape.
+   * `depthChecked`: the parser has already refused a line nested too deep.
+   * `span`: where the line lies in the bytes held; `mayHoldBackslash` false:
+   * its batch has none.
+   */
   private loadRecord(
     line: Record<string, unknown>,
-    nests: boolean,
+    depthChecked: boolean,
     text: string,
     span: LineSpan | undefined,
+    mayHoldBackslash: boolean,
   ): boolean {
     const key = line.key;
     if (!isKeyValue(key)) return false;
@@ -1077,19 +1129,25 @@ export class LineDatabase implements Database {
     const deleted = line.deleted === true;
     if (!deleted && !("value" in line)) return false;
     const name = storeName ?? null;
+    const value = line.value as StoredValue;
+    // A line in the engine's own form (nearly every one) holds the key, the
+    // store and one flat map, nothing else: nothing nested to check or
+    // freeze, and a compaction can copy it as it stands.
+    const own =
+      !deleted &&
+      span !== undefined &&
+      isPlainMap(value) &&
+      isCanonicalRecordLine(text, key, name, value, mayHoldBackslash);
+    if (!own && !depthChecked && nestsDeeperThan(line, MAX_LINE_DEPTH))
+      return false;
     const store = this.stores.get(name) ?? this.stores.create(name);
     if (name !== null) store.noteKey(key);
     if (deleted) {
       if (store.delete(key)) this.obsoleteCount++;
     } else {
-      const value = line.value as StoredValue;
-      const kept =
-        span !== undefined &&
-        isPlainMap(value) &&
-        isCanonicalRecordLine(text, key, name, value)
-          ? span
-          : undefined;
-      if (store.load(key, value, nests, kept)) this.obsoleteCount++;
+      const nests = !own && nestsDeeperThan(line, 2);
+      if (store.load(key, value, nests, own ? span : undefined))
+        this.obsoleteCount++;
     }
     return true;
   }

@@ -204,13 +204,14 @@ export function isCanonicalRecordLine(
   key: LineKey,
   store: string | null,
   value: object,
+  mayHoldBackslash = true,
 ): boolean {
   // The key first and the map last: the members are in the engine's order.
   if (
     line.charCodeAt(line.length - 1) !== 125 ||
     line.charCodeAt(line.length - 2) !== 125 ||
     !line.startsWith('{"key":') ||
-    line.includes("\\")
+    (mayHoldBackslash && line.includes("\\"))
   ) {
     return false;
   }

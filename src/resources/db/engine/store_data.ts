@@ -324,8 +324,9 @@ export class StoreData {
     if (slot !== undefined) {
       this.values[slot] = record;
       this.lines[slot] = line;
-      for (const [field, column] of this.columns)
-        column.set(slot, readField(record, field));
+      if (this.columns.size !== 0)
+        for (const [field, column] of this.columns)
+          column.set(slot, readField(record, field));
       return true;
     }
     if (this.lastKey !== undefined && compareKeys(key, this.lastKey) < 0)
@@ -336,8 +337,9 @@ export class StoreData {
     this.values.push(record);
     this.lines.push(line);
     this.live?.push(this.keys.length - 1);
-    for (const [field, column] of this.columns)
-      column.push(readField(record, field));
+    if (this.columns.size !== 0)
+      for (const [field, column] of this.columns)
+        column.push(readField(record, field));
     this.count++;
     return false;
   }

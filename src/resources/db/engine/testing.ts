@@ -88,7 +88,8 @@ export class RecordingFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    this.calls.push({ op: "writeBytes", path, data: bytes });
+    // A copy: the caller may reuse its bytes once the call is done.
+    this.calls.push({ op: "writeBytes", path, data: bytes.slice() });
     await this.fault("writeBytes", path);
     return this.inner.writeBytes(path, bytes);
   }
@@ -100,7 +101,8 @@ export class RecordingFileSystem implements FileSystem {
   }
 
   async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
-    this.calls.push({ op: "appendBytes", path, data: bytes });
+    // A copy: the caller may reuse its bytes once the call is done.
+    this.calls.push({ op: "appendBytes", path, data: bytes.slice() });
     await this.fault("appendBytes", path);
     return this.inner.appendBytes(path, bytes);
   }

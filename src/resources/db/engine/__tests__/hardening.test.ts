@@ -131,6 +131,14 @@ describe("lines no record can be", () => {
       `{"key":3,"store":"words","value":{"id":1.5,"x":${deep(5000)}}}`,
     ],
     [
+      "a list nested 5,000 levels beside a record's map",
+      `{"key":3,"store":"words","x":${deep(5000)},"value":{"id":5}}`,
+    ],
+    [
+      "a deletion carrying a list nested 5,000 levels",
+      `{"key":1,"deleted":true,"store":"words","x":${deep(5000)}}`,
+    ],
+    [
       "a record whose key is not a whole number",
       '{"key":1.5,"store":"words","value":{}}',
     ],
@@ -159,6 +167,11 @@ describe("lines no record can be", () => {
     );
     const db = await openDatabase(fs);
     expect(db.repairs.skippedLines).toBe(0);
+    // What a reader is handed cannot change the stored record.
+    const [found] = await db.find(words);
+    const list = (found?.value as Record<string, unknown>).list as unknown[];
+    expect(Object.isFrozen(list)).toBe(true);
+    expect(Object.isFrozen(list[1])).toBe(true);
     await db.compact();
     expect(await fs.readText("data.db")).toContain(value);
   });
