@@ -545,6 +545,8 @@ export class LineDatabase implements Database {
   /** The folder of the file, as the file-system port names it ("" for the documents folder). */
   private readonly folder: string;
   private readonly stores = new StoreSet();
+  /** The store the opening's last record line went to. */
+  private lastStore: StoreData | undefined;
   /**
    * The file's bytes as the opening read them, while records keep spans of
    * their lines in them.
@@ -870,6 +872,7 @@ export class LineDatabase implements Database {
       await fs.rename(path, this.backupPath);
       this.openRepairs.keptAs = this.backupPath;
       this.stores.clear();
+      this.lastStore = undefined;
       this.source = null;
       this.version = 1;
       await fs.writeText(path, headerLine(this.version) + "\n");
@@ -925,6 +928,7 @@ export class LineDatabase implements Database {
     const chunked = this.readChunks(bytes, endsWithLineFeed);
     if (chunked !== null) return chunked;
     this.stores.clear();
+    this.lastStore = undefined;
     this.version = 1;
     this.obsoleteCount = 0;
     this.source = null;
@@ -1140,15 +1144,18 @@ export class LineDatabase implements Database {
       isCanonicalRecordLine(text, key, name, value, mayHoldBackslash);
     if (!own && !depthChecked && nestsDeeperThan(line, MAX_LINE_DEPTH))
       return false;
-    const store = this.stores.get(name) ?? this.stores.create(name);
-    if (name !== null) store.noteKey(key);
-    if (deleted) {
-      if (store.delete(key)) this.obsoleteCount++;
-    } else {
-      const nests = !own && nestsDeeperThan(line, 2);
-      if (store.load(key, value, nests, own ? span : undefined))
-        this.obsoleteCount++;
+    // Lines of one store mostly come one after another.
+    let store = this.lastStore;
+    if (store === undefined || store.name !== name) {
+      store = this.stores.get(name) ?? this.stores.create(name);
+      this.lastStore = store;
     }
+    if (name !== null) store.noteKey(key);
+    let replaced: boolean;
+    if (deleted) replaced = store.delete(key);
+    else if (own) replaced = store.loadFlat(key, value as StoredMap, span);
+    else replaced = store.load(key, value, nestsDeeperThan(line, 2));
+    if (replaced) this.obsoleteCount++;
     return true;
   }
 }

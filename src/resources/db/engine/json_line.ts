@@ -437,12 +437,20 @@ const LOWER_E = 101;
 const LBRACE = 123;
 const RBRACE = 125;
 
+/** A character a JSON text may not hold as itself. */
+const controlCharacter = /[\u0000-\u001f]/;
+
 /** A strict JSON parser (the same grammar as JSON.parse) that keeps reals apart. */
 class LineParser {
   private pos = 0;
   private depth = 0;
+  /** Where the next backslash is (Infinity: none left). */
+  private backslash: number;
 
-  constructor(private readonly text: string) {}
+  constructor(private readonly text: string) {
+    const at = text.indexOf("\\");
+    this.backslash = at < 0 ? Infinity : at;
+  }
 
   parseDocument(): unknown {
     this.skipSpace();
@@ -568,7 +576,20 @@ class LineParser {
   private parseString(): string {
     const t = this.text;
     const start = ++this.pos;
-    // Fast path: no escapes.
+    // Fast path: the closing quote comes before any backslash, and nothing
+    // between is a control character.
+    if (this.backslash < start) {
+      const at = t.indexOf("\\", start);
+      this.backslash = at < 0 ? Infinity : at;
+    }
+    const close = t.indexOf('"', start);
+    if (close >= 0 && close < this.backslash) {
+      const text = t.slice(start, close);
+      if (!controlCharacter.test(text)) {
+        this.pos = close + 1;
+        return text;
+      }
+    }
     for (;;) {
       const c = t.charCodeAt(this.pos);
       if (c === QUOTE) {

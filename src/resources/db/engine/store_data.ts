@@ -359,6 +359,19 @@ export class StoreData {
     return this.set(key, wrap(value), span);
   }
 
+  /**
+   * Sets a flat map read from the file in the engine's own form (nothing
+   * nested: nothing to freeze or wrap), with the span of its line; answers
+   * whether the key already held one.
+   */
+  loadFlat(
+    key: LineKey,
+    value: StoredMap,
+    span: LineSpan | undefined,
+  ): boolean {
+    return this.set(key, value, span);
+  }
+
   /** Removes the record; answers whether there was one. */
   delete(key: LineKey): boolean {
     const slot = this.slotOf(key);
