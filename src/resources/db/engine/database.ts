@@ -327,6 +327,9 @@ class Transaction implements DbClient {
 const lineEncoder =
   typeof TextEncoder === "undefined" ? null : new TextEncoder();
 
+/** Runs of kept lines shorter than this are copied byte by byte. */
+const SHORT_RUN_BYTES = 160;
+
 /** Lines encoded together: one call per chunk, and a chunk of plain ASCII lines stays on the fast path. */
 const LINES_PER_CHUNK = 256;
 
@@ -397,13 +400,17 @@ class PieceBuffer {
 
   private copyRun(): void {
     if (this.runEnd < 0) return;
-    const { runStart, runEnd } = this;
+    const { runStart, runEnd, source } = this;
     this.runEnd = -1;
-    if (this.source === null) throw new Error("a line span without its bytes");
-    this.room(runEnd - runStart + 1);
-    this.buffer.set(this.source.subarray(runStart, runEnd), this.at);
-    this.at += runEnd - runStart;
-    this.buffer[this.at++] = 0x0a;
+    if (source === null) throw new Error("a line span without its bytes");
+    const length = runEnd - runStart;
+    this.room(length + 1);
+    const buffer = this.buffer;
+    let at = this.at;
+    buffer.set(source.subarray(runStart, runEnd), at);
+    at += length;
+    buffer[at++] = 0x0a;
+    this.at = at;
   }
 
   /** Makes room for `bytes` more (a line longer than a piece grows the buffer). */
@@ -417,7 +424,7 @@ class PieceBuffer {
 }
 
 /** A compaction writes its file this many bytes at a time (whole lines; a longer line alone). */
-const WRITE_PIECE_BYTES = 1 << 20;
+const WRITE_PIECE_BYTES = 1 << 21;
 
 export interface DatabaseOptions {
   /** How many bytes a compaction writes at a time (tests use small pieces). */

@@ -102,7 +102,8 @@ export function spanStart(span: LineSpan): number {
 }
 
 export function spanLength(span: LineSpan): number {
-  return span % SPAN_LENGTH_LIMIT;
+  // (Cheaper than the remainder of a division of such large numbers.)
+  return span - Math.floor(span / SPAN_LENGTH_LIMIT) * SPAN_LENGTH_LIMIT;
 }
 
 /** A record's line: its text, or its span in the held bytes. */
