@@ -130,23 +130,41 @@ async function compactedText(
 /**
  * Compaction, beside writing the same bytes once with one write of the
  * prepared text. The first compaction after an opening copies the lines as
- * read; later ones copy them from the bytes the last compaction wrote.
+ * the opening read them; later ones copy the same lines again. The time the
+ * compaction spends making its file durable (flushing the new file, the
+ * rename, flushing the folder), which the floor's write does not do, is noted.
  */
 async function measureCompaction(
   file: LargeDb,
   rounds: number,
 ): Promise<Figure[]> {
   const fs = createTempFileSystem("db-bench-");
+  let durable = 0;
+  const timed =
+    <A extends unknown[]>(run: (...args: A) => Promise<void>) =>
+    async (...args: A): Promise<void> => {
+      const start = performance.now();
+      try {
+        await run(...args);
+      } finally {
+        durable += performance.now() - start;
+      }
+    };
+  fs.flush = timed(fs.flush.bind(fs));
+  fs.rename = timed(fs.rename.bind(fs));
   await fs.writeText("data.db", file.text);
   let db = await openDatabase(fs);
   const prepared = await compactedText(fs, db);
   const firsts: number[] = [];
   const compactions: number[] = [];
   const floors: number[] = [];
+  const durables: number[] = [];
   for (let i = 0; i < rounds; i++) {
     db = await openDatabase(fs);
     gc();
+    durable = 0;
     firsts.push(await time(() => db.compact()));
+    durables.push(durable);
     gc();
     floors.push(await time(() => fs.writeText("floor.db", prepared)));
     gc();
@@ -161,7 +179,7 @@ async function measureCompaction(
       median(firsts),
       median(floors),
       1.5,
-      note,
+      `${note}; of which ${median(durables).toFixed(1)} ms flushing the new file, renaming it and flushing the folder`,
     ),
   ];
 }
@@ -375,10 +393,10 @@ async function main(): Promise<void> {
 
   const figures: Figure[] = [];
   figures.push(
-    await measureOpening(realistic, `the ${realistic.lines}-line file`, 11),
+    await measureOpening(realistic, `the ${realistic.lines}-line file`, 15),
   );
-  figures.push(await measureOpening(large, `the ${large.lines}-line file`, 7));
-  figures.push(...(await measureCompaction(large, 9)));
+  figures.push(await measureOpening(large, `the ${large.lines}-line file`, 11));
+  figures.push(...(await measureCompaction(large, 15)));
   figures.push(await measureUpdate(small, large));
   figures.push(...(await measureFinds(realistic)));
   figures.push(

@@ -327,9 +327,6 @@ class Transaction implements DbClient {
 const lineEncoder =
   typeof TextEncoder === "undefined" ? null : new TextEncoder();
 
-/** Runs of kept lines shorter than this are copied byte by byte. */
-const SHORT_RUN_BYTES = 160;
-
 /** Lines encoded together: one call per chunk, and a chunk of plain ASCII lines stays on the fast path. */
 const LINES_PER_CHUNK = 256;
 
