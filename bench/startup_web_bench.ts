@@ -15,6 +15,7 @@ import type { Browser, Page } from "playwright-core";
 
 import { launchBrowser } from "../e2e/browser";
 import { serveWeb, type WebServer } from "../scripts/serve_web";
+import { finishWebExport } from "../scripts/web_launch";
 
 // The start of the app's release web export beside a blank Expo web app of
 // the same versions (bench/blank_app), both built here, served on 127.0.0.1
@@ -197,6 +198,8 @@ async function main(): Promise<void> {
     mkdirSync(outDir, { recursive: true });
     exportWeb(nodePath.join(__dirname, "blank_app"), blankDir);
     exportWeb(root, appDir);
+    // As every build of the app: its scripts start after the launch screen.
+    finishWebExport(appDir);
   }
   const apps: App[] = [
     { name: "blank", dir: blankDir, firstScreen: '[data-testid="blank"]' },

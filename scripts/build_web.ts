@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import * as path from "node:path";
 
+import { finishWebExport } from "./web_launch";
+
 /**
  * Builds the web export into dist/, or into `outputDir` (no network: the
  * Expo CLI runs offline). `extraEnv` adds build-time switches, such as the
@@ -32,6 +34,7 @@ export function buildWeb(
       },
     });
     if (result.status !== 0) throw new Error("the web export failed");
+    finishWebExport(outputDir ?? path.join(__dirname, "..", "dist"));
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
