@@ -79,16 +79,16 @@ async function measureAppends(page: Page): Promise<Figure> {
   const large = largeDb({ obsoleteUpdates: 15000, totalLines: 80000 });
   await putFile(page, "bench/small.db", small.text);
   await putFile(page, "bench/large.db", large.text);
-  const smallMs = median([
-    await appendTimes(page, "bench/small.db"),
-    await appendTimes(page, "bench/small.db"),
-    await appendTimes(page, "bench/small.db"),
-  ]);
-  const largeMs = median([
-    await appendTimes(page, "bench/large.db"),
-    await appendTimes(page, "bench/large.db"),
-    await appendTimes(page, "bench/large.db"),
-  ]);
+  // The two files take turns, so that a slower spell of the machine weighs
+  // on both alike.
+  const smalls: number[] = [];
+  const larges: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    smalls.push(await appendTimes(page, "bench/small.db"));
+    larges.push(await appendTimes(page, "bench/large.db"));
+  }
+  const smallMs = median(smalls);
+  const largeMs = median(larges);
   const ratio = Math.max(largeMs / smallMs, smallMs / largeMs);
   return {
     name: `one append (a one-line record), ${mb(large.text).toFixed(1)} MB vs ${mb(small.text).toFixed(1)} MB data.db`,
@@ -216,7 +216,7 @@ async function measureOpening(page: Page): Promise<Figure> {
     const floors: number[] = [];
     let sink = 0;
     const gc = (globalThis as unknown as LabWindow).gc ?? (() => undefined);
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < 11; i++) {
       gc();
       let start = performance.now();
       const text = await fs.readText("bench/open.db");
