@@ -32,6 +32,7 @@ import { twoDigits } from "../../utility/reminder_time";
 import { SvgAsset } from "../../utility/svg_picture_helper";
 import { useStream } from "../../utility/use_stream";
 import { AnimatedProgressIndicator } from "../../widgets/animated_widgets/animated_progress_indicator";
+import { FitText } from "../../widgets/material/fit_text";
 import { NetworkConnectionDialog } from "../../widgets/material/dialogs/network_connection_dialog";
 import { CustomSkillIndicator } from "../../widgets/paints/custom_skill_indicator";
 import type { AbstractTheme } from "../../widgets/themes/abstract_theme";
@@ -79,6 +80,12 @@ export function lessonSettingsHeadingSize(
 }
 
 const emptySkills: ReadonlyMap<Skill, SkillProgress> = new Map();
+
+/** The slider's scale labels start at 14 and shrink down to 10 to fit their third of the width. */
+export const sliderScaleTextSize = 14;
+export const sliderScaleMinTextSize = 10;
+/** The first label at the left end, the middle one centred, the last at the right end. */
+const scaleAlign = ["left", "center", "right"] as const;
 
 /** The indicator of how many skills are on: four columns, as many lit. */
 export function SkillIndicator(props: { count: number; theme: AbstractTheme }) {
@@ -217,6 +224,10 @@ export function NewWordsAmountSelector(props: {
         minimumTrackTintColor={colors.sliderThumbColor}
         maximumTrackTintColor={colors.sliderTrackColor}
         thumbTintColor={colors.sliderThumbColor}
+        tickMarkColors={{
+          active: colors.sliderThumbColor,
+          inactive: colors.sliderTrackColor,
+        }}
         onValueChange={(value) => {
           const next = nearestWordAmountStep(value);
           if (next === last.current) return;
@@ -226,19 +237,18 @@ export function NewWordsAmountSelector(props: {
         style={styles.slider}
       />
       <View style={styles.scale}>
-        {wordAmountSteps.map((step) => (
-          // Short numbers that fit any width: plain one-line texts.
-          <Text
+        {wordAmountSteps.map((step, i) => (
+          <FitText
             key={step}
             testID={`lesson-settings-scale-${step}`}
-            numberOfLines={1}
-            style={[
-              styles.scaleText,
-              { color: colors.lessonSettingsTextColor },
-            ]}
-          >
-            {step === 18 ? "18" : ` ${step}`}
-          </Text>
+            text={step === 18 ? "18" : ` ${step}`}
+            maxLines={1}
+            fontSize={sliderScaleTextSize}
+            minFontSize={sliderScaleMinTextSize}
+            align={scaleAlign[i] ?? "center"}
+            containerStyle={styles.scaleBox}
+            style={{ color: colors.sliderScaleTextColor }}
+          />
         ))}
       </View>
     </View>
@@ -416,11 +426,8 @@ const styles = StyleSheet.create({
   wordsHeading: { flexDirection: "row", marginLeft: 19 },
   words: { marginHorizontal: 19 },
   slider: { height: 40, marginHorizontal: 10 },
-  scale: {
-    flexDirection: "row",
-    justifyContent: "space-between",
-  },
-  scaleText: { fontSize: 14 },
+  scale: { flexDirection: "row" },
+  scaleBox: { flex: 1 },
   timeRow: {
     flexDirection: "row",
     alignItems: "center",

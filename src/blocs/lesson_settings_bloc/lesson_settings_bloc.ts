@@ -105,6 +105,11 @@ function readSwitch(skill: Skill): Promise<boolean> {
   }
 }
 
+/** An error's kind for a log line; its text may carry a path or a value. */
+function errorKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
 function printFailure(what: string): (e: unknown) => void {
   return (e) => console.log(`${what} failed: ${String(e)}`);
 }
@@ -133,6 +138,7 @@ export class LessonSettingsBloc extends StreamControllerMixin {
   /** The reminder time while it is edited; absent until the stored one is read. */
   savedTime: Map<TimeType, number> | undefined = undefined;
   private _saving = false;
+  private _skillWrites: Promise<void> = Promise.resolve();
   /** Completes when the stored values have been read and emitted. */
   readonly loaded: Promise<void>;
 
@@ -253,24 +259,52 @@ export class LessonSettingsBloc extends StreamControllerMixin {
     this.savedTime.set(event.timeType, value);
   }
 
+  /**
+   * Switch changes are stored one after another, and each is judged against
+   * the switches as stored: two quick taps cannot switch the last two skills
+   * off, and a write that failed leaves nothing behind for the next tap to
+   * count.
+   */
   private async _changeSkillProgress(
     skill: Skill,
     isOn: boolean,
   ): Promise<void> {
-    const entry = this.skillProgress.get(skill);
-    if (entry === undefined) return;
-    // Counted now, before any write is awaited, so two quick taps cannot
-    // switch the last two skills off.
-    const onCount = [...this.skillProgress.values()].filter(
-      (p) => p.isOn,
-    ).length;
-    if (!canSwitchSkill(onCount, isOn)) return;
-    this.skillProgress.set(skill, new SkillProgress(isOn, entry.wrongShare));
-    await SkillsParams.updateChange(skill, isOn);
-    this._emitSkills();
+    const stored = this._skillWrites.then(() =>
+      this._storeSkillSwitch(skill, isOn),
+    );
+    this._skillWrites = stored.then(
+      () => undefined,
+      () => undefined,
+    );
+    if (!(await stored)) return;
     await this._services.analytics
       .setExerciseCombinationProperty()
       .catch(printFailure('the user property "exercise_combination"'));
+  }
+
+  /** Stores one switch and, once it is stored, shows it; answers whether it changed. */
+  private async _storeSkillSwitch(
+    skill: Skill,
+    isOn: boolean,
+  ): Promise<boolean> {
+    const entry = this.skillProgress.get(skill);
+    if (entry === undefined) return false;
+    const onCount = [...this.skillProgress.values()].filter(
+      (p) => p.isOn,
+    ).length;
+    if (!canSwitchSkill(onCount, isOn)) return false;
+    try {
+      await SkillsParams.updateChange(skill, isOn);
+    } catch (e) {
+      // Nothing changed: the page keeps showing the switch as it is stored.
+      console.log(
+        `the ${Skill[skill]} switch could not be stored (${errorKind(e)}); it stays ${entry.isOn ? "on" : "off"}`,
+      );
+      return false;
+    }
+    this.skillProgress.set(skill, new SkillProgress(isOn, entry.wrongShare));
+    this._emitSkills();
+    return true;
   }
 
   private async _changeWordAmount(sliderValue: number): Promise<void> {

@@ -138,6 +138,8 @@ export interface DailyGoalTheme {
   readonly inactiveSwitchBackground: string;
   readonly inactiveSwitchThumbColor: string;
   readonly lessonSettingsTextColor: string;
+  /** The words-per-lesson slider's scale labels, readable on the page's background. */
+  readonly sliderScaleTextColor: string;
   readonly sliderThumbColor: string;
   readonly sliderTrackColor: string;
 }

@@ -150,6 +150,7 @@ const darkDailyGoalTheme: DailyGoalTheme = Object.freeze({
   inactiveSwitchBackground: argb(0xffbac5d9),
   inactiveSwitchThumbColor: argb(0xff212e3e),
   lessonSettingsTextColor: argb(0xffffffff),
+  sliderScaleTextColor: argb(0xffbac5d9),
   sliderThumbColor: argb(0xff1b4e81),
   sliderTrackColor: argb(0xff212e3e),
 });

@@ -150,6 +150,7 @@ const lightDailyGoalTheme: DailyGoalTheme = Object.freeze({
   inactiveSwitchBackground: argb(0xffbac5d9),
   inactiveSwitchThumbColor: argb(0xffffffff),
   lessonSettingsTextColor: argb(0xff343940),
+  sliderScaleTextColor: argb(0xff425567),
   sliderThumbColor: argb(0xff3b6ea5),
   sliderTrackColor: argb(0xffbac5d9),
 });

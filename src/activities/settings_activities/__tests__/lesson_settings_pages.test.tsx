@@ -106,6 +106,16 @@ async function flush() {
   });
 }
 
+/** Flips a skill's switch as a tap would and lets the write finish. */
+async function flip(skill: string, isOn: boolean) {
+  fireEvent(
+    screen.getByTestId(`lesson-settings-switch-${skill}`),
+    "valueChange",
+    isOn,
+  );
+  await flush();
+}
+
 beforeEach(async () => {
   prefs = new MemoryPrefs();
   SharedPref.setStore(prefs);
@@ -155,16 +165,34 @@ describe("lesson settings page", () => {
 
   it("snaps the last skill's switch back on and stores nothing", async () => {
     await show("settings");
-    fireEvent(
-      screen.getByTestId("lesson-settings-switch-listening"),
-      "valueChange",
-      false,
-    );
-    await flush();
+    await flip("listening", false);
     expect(
       screen.getByTestId("lesson-settings-switch-listening").props.value,
     ).toBe(true);
     expect(await prefs.getBool("setListening")).toBe(true);
+  });
+
+  it("keeps a switch whose write fails as it is stored, and the other skill still cannot go off", async () => {
+    await show("settings");
+    jest
+      .spyOn(prefs, "setBool")
+      .mockRejectedValueOnce(new Error("the store is full"));
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    await flip("reading", true);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+    expect(
+      screen.getByTestId("lesson-settings-switch-reading").props.value,
+    ).toBe(false);
+    expect(screen.getByTestId("lesson-settings-bar-reading-flat")).toBeTruthy();
+    expect(screen.getByTestId("lesson-settings-indicator-1")).toBeTruthy();
+
+    await flip("listening", false);
+    expect(
+      screen.getByTestId("lesson-settings-switch-listening").props.value,
+    ).toBe(true);
+    expect(await prefs.getBool("setListening")).toBe(true);
+    expect(await prefs.getBool("setReading")).toBe(false);
   });
 
   it("turns a skill's bar, icon and name inactive when it is switched off, and back", async () => {
@@ -174,12 +202,7 @@ describe("lesson settings page", () => {
     expect(screen.getByTestId("lesson-settings-bar-reading-flat")).toBeTruthy();
     expect(screen.getByTestId("lesson-settings-indicator-1")).toBeTruthy();
 
-    fireEvent(
-      screen.getByTestId("lesson-settings-switch-reading"),
-      "valueChange",
-      true,
-    );
-    await flush();
+    await flip("reading", true);
     expect(screen.getByTestId("lesson-settings-bar-reading-on")).toBeTruthy();
     expect(screen.getByTestId("lesson-settings-icon-reading-on")).toBeTruthy();
     expect(styleOf("lesson-settings-name-reading").color).toBe(
@@ -187,12 +210,7 @@ describe("lesson settings page", () => {
     );
     expect(screen.getByTestId("lesson-settings-indicator-2")).toBeTruthy();
 
-    fireEvent(
-      screen.getByTestId("lesson-settings-switch-reading"),
-      "valueChange",
-      false,
-    );
-    await flush();
+    await flip("reading", false);
     expect(screen.getByTestId("lesson-settings-bar-reading-flat")).toBeTruthy();
     expect(screen.getByTestId("lesson-settings-icon-reading-off")).toBeTruthy();
     expect(styleOf("lesson-settings-name-reading").color).toBe(
@@ -273,6 +291,83 @@ describe("lesson settings page", () => {
       });
     },
   );
+
+  it.each<[number, number, CustomColorScheme]>([
+    [320, 568, CustomColorScheme.dark],
+    [375, 812, CustomColorScheme.light],
+    [768, 1024, CustomColorScheme.dark],
+    [1024, 1366, CustomColorScheme.light],
+  ])(
+    "at %ix%i (scheme %p) the scale reads 6, 12, 18 at 14 in the scale colour, with tick marks in the tracks' colours",
+    async (width, height, scheme) => {
+      const theme = scheme === CustomColorScheme.dark ? darkTheme : lightTheme;
+      const colors = theme.dailyGoalTheme;
+      setWindow(width, height);
+      await show("settings", scheme);
+      for (const [step, text] of [
+        [6, " 6"],
+        [12, " 12"],
+        [18, "18"],
+      ] as const) {
+        const label = screen.getByTestId(`lesson-settings-scale-${step}`);
+        expect(label.props.children).toBe(text);
+        expect(label.props.numberOfLines).toBe(1);
+        expect(styleOf(`lesson-settings-scale-${step}`)).toMatchObject({
+          fontSize: 14,
+          color: colors.sliderScaleTextColor,
+        });
+      }
+      expect(colors.sliderScaleTextColor).not.toBe(
+        colors.lessonSettingsTextColor,
+      );
+
+      const ticks = () =>
+        [6, 12, 18].map((stop) => {
+          const style = styleOf(`lesson-settings-slider-tick-${stop}`);
+          return [style.width, style.height, style.backgroundColor];
+        });
+      const active = colors.sliderThumbColor;
+      const inactive = colors.sliderTrackColor;
+      expect(ticks()).toEqual([
+        [8, 8, active],
+        [8, 8, inactive],
+        [8, 8, inactive],
+      ]);
+      fireEvent(
+        screen.getByTestId("lesson-settings-slider"),
+        "valueChange",
+        12,
+      );
+      await flush();
+      expect(ticks()).toEqual([
+        [8, 8, active],
+        [8, 8, active],
+        [8, 8, inactive],
+      ]);
+    },
+  );
+
+  it("shrinks a scale label that does not fit down to 10 and no further", async () => {
+    await show("settings");
+    const hidden = { includeHiddenElements: true };
+    fireEvent(screen.getByTestId("lesson-settings-scale-12"), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 4, height: 20 } },
+    });
+    const sizes: unknown[] = [];
+    for (let i = 0; i < 8; i++) {
+      const measurer = screen.queryByTestId(
+        "lesson-settings-scale-12_measure",
+        hidden,
+      );
+      if (measurer === null) break;
+      fireEvent(measurer, "textLayout", {
+        nativeEvent: { lines: [{ text: " 1" }, { text: "2" }] },
+      });
+      sizes.push(styleOf("lesson-settings-scale-12").fontSize);
+    }
+    expect(sizes).toEqual([13, 12, 11, 10, 10]);
+    expect(styleOf("lesson-settings-scale-6").fontSize).toBe(14);
+  });
 
   it.each<[number, number, number]>([
     [320, 568, 18],

@@ -343,7 +343,7 @@ describe("skills", () => {
     const states = record(bloc.skillProgressStream);
     bloc.setLessonSettingsEvent(new SkillProgressEvent(Skill.reading, true));
     await settle();
-    // Two taps in a row: the second is judged before the first is stored.
+    // Two taps in a row: the second is judged on the switches the first stored.
     bloc.setLessonSettingsEvent(new SkillProgressEvent(Skill.listening, false));
     bloc.setLessonSettingsEvent(new SkillProgressEvent(Skill.reading, false));
     await settle();
@@ -362,6 +362,77 @@ describe("skills", () => {
       value: "DR",
     });
   });
+
+  type FailedWriteRow = {
+    name: string;
+    readingOn: boolean;
+    /** Whether listening may go off afterwards: another skill is stored on. */
+    listeningOffAllowed: boolean;
+  };
+  it.each<FailedWriteRow>([
+    {
+      name: "listening and reading on, reading off fails",
+      readingOn: true,
+      listeningOffAllowed: true,
+    },
+    {
+      name: "listening alone on, reading on fails",
+      readingOn: false,
+      listeningOffAllowed: false,
+    },
+  ])(
+    "$name: nothing changes, and listening off is judged on what is stored",
+    async ({ readingOn, listeningOffAllowed }) => {
+      await t.prefs.setBool("setReading", readingOn);
+      const bloc = await openBloc();
+      const states = record(bloc.skillProgressStream);
+      const before = switches(states[0]);
+      const write = jest
+        .spyOn(t.prefs, "setBool")
+        .mockRejectedValueOnce(
+          new Error("disk full writing /data/user/0/app/prefs.xml"),
+        );
+      const log = jest
+        .spyOn(console, "log")
+        .mockImplementation(() => undefined);
+      bloc.setLessonSettingsEvent(
+        new SkillProgressEvent(Skill.reading, !readingOn),
+      );
+      await settle();
+
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls).toEqual([
+        [
+          `the reading switch could not be stored (Error); it stays ${readingOn ? "on" : "off"}`,
+        ],
+      ]);
+      log.mockRestore();
+      expect(states).toHaveLength(1);
+      expect(bloc.skillProgress.get(Skill.reading)?.isOn).toBe(readingOn);
+      expect(bloc.activeSkillCount).toBe(readingOn ? 2 : 1);
+      expect(await t.prefs.getBool("setReading")).toBe(readingOn);
+      expect(analytics.userProperties).toEqual([]);
+
+      bloc.setLessonSettingsEvent(
+        new SkillProgressEvent(Skill.listening, false),
+      );
+      await settle();
+      expect(await t.prefs.getBool("setListening")).toBe(!listeningOffAllowed);
+      expect(await t.prefs.getBool("setReading")).toBe(readingOn);
+      if (listeningOffAllowed) {
+        expect(states.map((s) => s.activeSkillCount)).toEqual([2, 1]);
+        expect(switches(states.at(-1))).toEqual([
+          ["listening", false],
+          ["reading", true],
+          ["writing", false],
+          ["pronunciation", false],
+        ]);
+      } else {
+        expect(switches(states.at(-1))).toEqual(before);
+        expect(states).toHaveLength(1);
+      }
+    },
+  );
 
   it("a switch event before the skills are read changes nothing", async () => {
     const bloc = new LessonSettingsBloc(host, {

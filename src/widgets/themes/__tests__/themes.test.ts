@@ -46,7 +46,7 @@ describe("colour schemes", () => {
             /^(#[0-9A-F]{6}|rgba\(\d+, \d+, \d+, [\d.]+\)|assets\/svg_icons\/[a-z_/]+\.svg)$/,
           );
     }
-    expect(getters).toBe(234);
+    expect(getters).toBe(235);
   });
 
   type Row = [SubThemeName, string, string, string];
@@ -78,6 +78,7 @@ describe("colour schemes", () => {
     ],
     ["newAchievementTheme", "chooseCardBorderColor", "#3B6EA5", "#6EBFE0"],
     ["dailyGoalTheme", "sliderTrackColor", "#212E3E", "#BAC5D9"],
+    ["dailyGoalTheme", "sliderScaleTextColor", "#BAC5D9", "#425567"],
     [
       "testTheme",
       "noAnswerIcon",
@@ -148,6 +149,23 @@ describe("other-apps tile text", () => {
       expect(theme.shareApps.textColor).toBe(theme.settingsTheme.cardTextColor);
       expect(
         contrast(theme.shareApps.textColor, theme.shareApps.cardColor),
+      ).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+});
+
+describe("lesson settings slider scale", () => {
+  it.each([
+    ["dark", dark],
+    ["light", light],
+  ] as const)(
+    "in the %s scheme reads at 4.5:1 or better on the page's background",
+    (_name, theme) => {
+      expect(
+        contrast(
+          theme.dailyGoalTheme.sliderScaleTextColor,
+          theme.activityBackgroundColor,
+        ),
       ).toBeGreaterThanOrEqual(4.5);
     },
   );
