@@ -1,4 +1,5 @@
 import { DeviceType } from "../../models/enums/device_type";
+import type { OsKind } from "../../platform/platform_info";
 import type { ShareModel } from "../../resources/api_providers/share_model";
 import { equalsIgnoreCase } from "../../utility/localization/locale_rules";
 
@@ -13,7 +14,11 @@ export interface OtherAppTile {
   readonly iosAppId: string | undefined;
   /** Where the picture is fetched from; undefined when the entry has no usable picture name. */
   readonly pictureUrl: string | undefined;
-  /** Whether the tile offers the download button (the own entry always shows its back button). */
+  /**
+   * Whether the tile offers the download button: only where the store of
+   * this platform has a valid id for it (the own entry always shows its
+   * back button).
+   */
   readonly hasDownload: boolean;
 }
 
@@ -88,6 +93,14 @@ export function ownEntryFirst(
   return [own, ...list.slice(0, at), ...list.slice(at + 1)];
 }
 
+/** The entry's id in the store of the given platform, when its link has a valid one. */
+export function storeIdFor(
+  os: OsKind,
+  tile: Pick<OtherAppTile, "androidPackage" | "iosAppId">,
+): string | undefined {
+  return os === "android" ? tile.androidPackage : tile.iosAppId;
+}
+
 /**
  * The tiles of a list that is already in page order (own entry first): the
  * own entry is the one `ownEntryIndex` finds, so ordering and marking agree.
@@ -96,20 +109,20 @@ export function otherAppTiles(
   list: readonly ShareModel[],
   courseLang: string,
   baseLink: string,
+  os: OsKind,
 ): OtherAppTile[] {
   const own = ownEntryIndex(list, courseLang);
   return list.map((entry, index) => {
-    const androidPackage = androidPackageOf(entry.android_link);
-    const iosAppId = iosAppIdOf(entry.ios_link);
+    const ids = {
+      androidPackage: androidPackageOf(entry.android_link),
+      iosAppId: iosAppIdOf(entry.ios_link),
+    };
     return {
       entry,
       isOwn: index === own,
-      androidPackage,
-      iosAppId,
+      ...ids,
       pictureUrl: otherAppPictureUrl(entry.picture, baseLink),
-      hasDownload:
-        index !== own &&
-        (androidPackage !== undefined || iosAppId !== undefined),
+      hasDownload: index !== own && storeIdFor(os, ids) !== undefined,
     };
   });
 }

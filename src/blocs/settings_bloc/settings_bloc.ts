@@ -44,7 +44,12 @@ import { ClickItems } from "./click_items";
 import { ClickedType } from "./clicked_type";
 import { feedbackMailto, feedbackSubject } from "./feedback_mail";
 import { openOwnStorePage } from "./prompts";
-import { otherAppTiles, ownEntryFirst, type OtherAppTile } from "./other_apps";
+import {
+  otherAppTiles,
+  ownEntryFirst,
+  storeIdFor,
+  type OtherAppTile,
+} from "./other_apps";
 
 /** What the settings tab takes of the app's root logic object. */
 export type SettingsMainBloc = Pick<
@@ -201,7 +206,12 @@ export class SettingsBloc extends StreamControllerMixin {
   get shareAppTilesStream(): Observable<OtherAppTile[]> {
     return this._shareApps.pipe(
       map((list) =>
-        otherAppTiles(list, AppConfig.defaultLang, AppConfig.baseLink),
+        otherAppTiles(
+          list,
+          AppConfig.defaultLang,
+          AppConfig.baseLink,
+          this._platformInfo.os,
+        ),
       ),
     );
   }
@@ -316,8 +326,8 @@ export class SettingsBloc extends StreamControllerMixin {
     } catch (e) {
       console.log(String(e));
     }
-    if (tile.androidPackage === undefined && tile.iosAppId === undefined) {
-      console.log("other apps: the entry has no store id");
+    if (storeIdFor(this._platformInfo.os, tile) === undefined) {
+      console.log("other apps: the entry has no store id for this platform");
       return;
     }
     try {
@@ -481,7 +491,16 @@ export class SettingsBloc extends StreamControllerMixin {
       console.log("feedback: the support address is not a plain mail address");
       return { accepted: false, address };
     }
-    const accepted = await this._urlLauncher.open(mailto);
+    let accepted = false;
+    try {
+      accepted = await this._urlLauncher.open(mailto);
+    } catch (e) {
+      // A launcher that throws took no mail: the page offers the address, as
+      // for a refusal.
+      console.log(
+        `feedback: the mail app could not be opened (${e instanceof Error ? e.name : typeof e})`,
+      );
+    }
     if (accepted) this.mainBloc.isFeedbackSent = true;
     return { accepted, address };
   }

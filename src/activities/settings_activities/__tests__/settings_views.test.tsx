@@ -7,6 +7,7 @@ import { getUnitCardSize } from "../../../blocs/settings_bloc/other_apps";
 import {
   SettingsBloc,
   SettingsBlocScope,
+  type SettingsBlocPorts,
   type SettingsMainBloc,
 } from "../../../blocs/settings_bloc/settings_bloc";
 import { quietMainBloc } from "../../../blocs/testing";
@@ -17,9 +18,15 @@ import { TestAssetLoader } from "../../../platform/assets/testing";
 import { backKey } from "../../../platform/back_key";
 import { ScriptedNativeChannels } from "../../../platform/native_channels/testing";
 import { platformInfo } from "../../../platform/platform_info";
+import { storePage } from "../../../platform/store_page/testing";
+import {
+  RecordingUrlLauncher,
+  type UrlLauncher,
+} from "../../../platform/url_launcher/testing";
 import { MemoryPrefs } from "../../../platform/prefs/testing";
 import { ShareModel } from "../../../resources/api_providers/share_model";
 import { AdConsent } from "../../../utility/ad_consent";
+import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
 import { AppThemesBloc } from "../../../utility/app_themes_bloc";
 import { ConfigReader } from "../../../utility/config_reader";
 import { Const } from "../../../utility/const";
@@ -157,11 +164,13 @@ describe("settings tab", () => {
   function show(
     args = SettingsBloc.getNavigatorModel().arguments,
     apps: ShareModel[] = [],
+    ports: SettingsBlocPorts = {},
   ) {
     bloc = new SettingsBloc(main, args, {
       consent,
       repository: { loadShareApps: async () => apps },
       isConnectedVsHttpCheck: async () => true,
+      ...ports,
     });
     return render(
       <WithAppTheme bloc={themes}>
@@ -295,6 +304,99 @@ describe("settings tab", () => {
       getUnitCardSize(Dimensions.get("window").width, DeviceType.mobile),
     );
   });
+
+  type StoreRow = [
+    os: "android" | "ios",
+    iosLink: string,
+    androidLink: string,
+    opens: { androidPackage: string; iosAppId: string } | undefined,
+  ];
+  const androidLink =
+    "https://play.google.com/store/apps/details?id=com.quorvel.zendal.de";
+  const iosLink = "https://apps.apple.com/app/id1234567891";
+  it.each<StoreRow>([
+    [
+      "android",
+      "",
+      androidLink,
+      { androidPackage: "com.quorvel.zendal.de", iosAppId: "" },
+    ],
+    ["android", iosLink, "", undefined],
+    [
+      "android",
+      iosLink,
+      "https://play.google.com/store/apps/details?id=",
+      undefined,
+    ],
+    ["ios", iosLink, "", { androidPackage: "", iosAppId: "1234567891" }],
+    ["ios", "", androidLink, undefined],
+    ["ios", "https://apps.apple.com/app/words", androidLink, undefined],
+    ["ios", "id 12 garbage", androidLink, undefined],
+  ])(
+    "on %s, an entry with ios %j and android %j: a download button only with this platform's id",
+    async (os, ios, android, opens) => {
+      platformInfo.os = os;
+      storePage.clear();
+      FbAnalytics.instance.clear();
+      const own = new ShareModel("Own", "", "", "", "", "en", "");
+      const other = new ShareModel("Other", "", "", ios, android, "de", "");
+      show(
+        SettingsBloc.getNavigatorModel({ redirectToAllApps: true }).arguments,
+        [own, other],
+      );
+      await act(async () => undefined);
+      expect(screen.getByTestId("all-apps-tile-0-main")).toBeTruthy();
+      const button = screen.queryByTestId("all-apps-tile-1-main");
+      if (opens === undefined) {
+        expect(button).toBeNull();
+        return;
+      }
+      expect(button).toBeTruthy();
+      fireEvent.press(button!);
+      await act(async () => undefined);
+      expect(FbAnalytics.instance.eventNames).toEqual(["all_app_download"]);
+      expect(storePage.opened).toEqual([opens]);
+    },
+  );
+
+  type MailRow = {
+    launcher: string;
+    open: UrlLauncher["open"];
+    showsAddress: boolean;
+  };
+  it.each<MailRow>([
+    { launcher: "takes the mail", open: async () => true, showsAddress: false },
+    { launcher: "refuses", open: async () => false, showsAddress: true },
+    {
+      launcher: "throws",
+      open: async () => {
+        throw new Error("no activity for mailto:support@quorvel.example");
+      },
+      showsAddress: true,
+    },
+  ])(
+    "feedback: when the mail launcher $launcher, the address to copy shows: $showsAddress",
+    async ({ open, showsAddress }) => {
+      const launcher = new RecordingUrlLauncher();
+      launcher.open = jest.fn(open);
+      show(undefined, [], { urlLauncher: launcher });
+      act(() => bloc.loadActivity(ClickItems.feedback));
+      fireEvent.changeText(screen.getByTestId("feedback-input"), "Hello");
+      fireEvent.press(screen.getByTestId("feedback-submit"));
+      await act(async () => undefined);
+      expect(launcher.open).toHaveBeenCalledTimes(1);
+      const address = screen.queryByTestId("feedback-address");
+      if (showsAddress) {
+        expect(address).toHaveTextContent(
+          "No mail app could take the message. Write to us at support@quorvel.example",
+        );
+        expect(address?.props.selectable).toBe(true);
+      } else {
+        expect(address).toBeNull();
+      }
+      expect(main.isFeedbackSent).toBe(!showsAddress);
+    },
+  );
 
   it("shows an error line and retries instead of waiting for an empty list", async () => {
     show(SettingsBloc.getNavigatorModel({ redirectToAllApps: true }).arguments);

@@ -1,4 +1,5 @@
 import { DeviceType } from "../../../models/enums/device_type";
+import type { OsKind } from "../../../platform/platform_info";
 import { ShareModel } from "../../../resources/api_providers/share_model";
 import {
   androidPackageOf,
@@ -58,18 +59,56 @@ describe("pictures", () => {
 });
 
 describe("tiles", () => {
-  it("show what an entry has; no download button without a store id", () => {
-    const broken = new ShareModel("", "", "", "x", "y", "fr", "");
+  const android = "https://play.google.com/store/apps/details?id=com.a.b";
+  const ios = "https://apps.apple.com/app/id1234567891";
+
+  it("mark the own entry, which leads back and has no download button", () => {
     const tiles = otherAppTiles(
-      [new ShareModel("Own", "", "en.png", "", "", "en", ""), broken],
+      [new ShareModel("Own", "", "en.png", ios, android, "en", "")],
       "en",
       "http://h/",
+      "android",
     );
     expect(tiles.map((t) => [t.isOwn, t.hasDownload, t.pictureUrl])).toEqual([
       [true, false, "http://h/apps/picture/en.png"],
-      [false, false, undefined],
     ]);
   });
+
+  type Row = [os: OsKind, androidLink: string, iosLink: string, shown: boolean];
+  it.each<Row>([
+    ["android", android, ios, true],
+    ["android", android, "", true],
+    ["android", "", ios, false],
+    ["android", "https://play.google.com/store/apps/details?id=", ios, false],
+    ["android", "https://play.google.com/store/apps/details?hl=de", ios, false],
+    [
+      "android",
+      "https://play.google.com/store/apps/details?id=1.2",
+      ios,
+      false,
+    ],
+    ["android", "%%garbage%%", ios, false],
+    ["ios", android, ios, true],
+    ["ios", "", ios, true],
+    ["ios", android, "", false],
+    ["ios", android, "https://apps.apple.com/app/words", false],
+    ["ios", android, "https://apps.apple.com/app/idwords", false],
+    ["ios", android, "%%garbage%%", false],
+  ])(
+    "on %s with android %j and ios %j: download button %s",
+    (os, androidLink, iosLink, shown) => {
+      const [, other] = otherAppTiles(
+        [
+          new ShareModel("Own", "", "", "", "", "en", ""),
+          new ShareModel("Other", "", "", iosLink, androidLink, "de", ""),
+        ],
+        "en",
+        "http://h/",
+        os,
+      );
+      expect(other?.hasDownload).toBe(shown);
+    },
+  );
 });
 
 describe("grid geometry", () => {

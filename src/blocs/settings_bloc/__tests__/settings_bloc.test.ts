@@ -513,13 +513,32 @@ describe("feedback mail", () => {
     expect(query(urlLauncher.opened[0]!).get("subject")).toMatch(/dbVer\.0$/);
   });
 
-  it("a refused mail keeps the need-help dialog and gives the address to copy", async () => {
-    urlLauncher.accepts = false;
-    const bloc = open();
-    expect(await bloc.sendMail("text")).toEqual({
-      accepted: false,
-      address: "support@quorvel.example",
-    });
-    expect(main.isFeedbackSent).toBe(false);
-  });
+  it.each<[string, () => void]>([
+    ["refuses", () => (urlLauncher.accepts = false)],
+    [
+      "throws",
+      () =>
+        jest
+          .spyOn(urlLauncher, "open")
+          .mockRejectedValue(
+            new TypeError("no app for mailto:support@quorvel.example?body=hi"),
+          ),
+    ],
+  ])(
+    "a launcher that %s keeps the need-help dialog and gives the address to copy",
+    async (_name, script) => {
+      script();
+      const bloc = open();
+      const log = jest.mocked(console.log);
+      log.mockClear();
+      expect(await bloc.sendMail("hi")).toEqual({
+        accepted: false,
+        address: "support@quorvel.example",
+      });
+      expect(main.isFeedbackSent).toBe(false);
+      // A line says what went wrong, never the mail it carried.
+      for (const [line] of log.mock.calls)
+        expect(String(line)).not.toMatch(/mailto|body=/);
+    },
+  );
 });
