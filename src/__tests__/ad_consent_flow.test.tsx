@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { AboutUsActivity } from "../activities/settings_activities/about_us_activity";
+import type { MainBloc } from "../blocs/main_bloc";
+import {
+  SettingsBloc,
+  SettingsBlocScope,
+} from "../blocs/settings_bloc/settings_bloc";
+import { quietMainBloc } from "../blocs/testing";
+import { ScriptedConsentForm } from "../platform/ad_consent/testing";
+import { ads } from "../platform/ads/testing";
+import { nativeChannels } from "../platform/native_channels/testing";
+import { platformInfo } from "../platform/platform_info/testing";
+import { MemoryPrefs } from "../platform/prefs/testing";
+import { pushMessaging } from "../platform/messaging/testing";
+import { systemChrome } from "../platform/system_chrome/testing";
+import { AdConsent } from "../utility/ad_consent";
+import { AdController, type AnchoredBanner } from "../utility/ad_controller";
+import { AppConfig } from "../utility/app_config";
+import { Const } from "../utility/const";
+import { SharedPref } from "../utility/shards/shared_pref";
+import { WithAppTheme } from "../widgets/themes/testing";
+
+jest.mock("../application", () => {
+  const { Text: T } = jest.requireActual("react-native");
+  return { Application: () => <T>root view</T> };
+});
+
+// Imported after the mock: the start-up is the app's own, the root view a stand-in.
+import { startUp } from "../main";
+
+const controller = AdController.instance;
+/** The consent service keeps its status across starts, as the device's does. */
+let form: ScriptedConsentForm;
+let prefs: MemoryPrefs;
+const mains: MainBloc[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, "log").mockImplementation(() => undefined);
+  prefs = new MemoryPrefs();
+  SharedPref.setStore(prefs);
+  form = new ScriptedConsentForm();
+  systemChrome.reset();
+  pushMessaging.reset();
+  nativeChannels.clear();
+  nativeChannels.answers.set("needToShowPersonalizedAds", true);
+  platformInfo.os = "android";
+});
+
+afterEach(() => {
+  for (const main of mains.splice(0)) main.dispose();
+  controller.clear();
+  AdConsent.reset();
+  platformInfo.os = "android";
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/**
+ * One start of the app over the stored preferences: a fresh process (ad
+ * controller and consent), the start-up, which links them, and the main
+ * screen's logic, whose construction starts the ads.
+ */
+async function start(): Promise<MainBloc> {
+  controller.clear();
+  ads.clear();
+  AdConsent.reset({ consentForm: form });
+  await startUp();
+  const main = quietMainBloc({
+    platformInfo: { ...platformInfo },
+    personalizedAds: undefined,
+  });
+  mains.push(main);
+  await act(() => main.started);
+  return main;
+}
+
+const requests = (kind: "banner" | "interstitial") =>
+  ads.requests.filter((r) => r.kind === kind);
+
+/** The root view's banner slot: asks for a banner of the screen's width. */
+async function askForBanner(): Promise<void> {
+  ads.scriptBanner({ kind: "loaded", width: 320, height: 50 });
+  await act(() => controller.loadAnchoredBanner(375));
+}
+
+async function preloadInterstitial(): Promise<void> {
+  ads.script(AppConfig.interstitialId, "loaded");
+  await act(() => controller.loadInterstitialAd());
+}
+
+function showAboutPage(main: MainBloc): SettingsBloc {
+  // As the main screen opens the settings tab: the tab's bloc with the app's own ports.
+  const bloc = new SettingsBloc(
+    main,
+    SettingsBloc.getNavigatorModel().arguments,
+  );
+  render(
+    <WithAppTheme>
+      <SettingsBlocScope.ValueProvider value={bloc}>
+        <AboutUsActivity />
+      </SettingsBlocScope.ValueProvider>
+    </WithAppTheme>,
+  );
+  return bloc;
+}
+
+const consentSwitch = () => screen.getByTestId("about-consent-switch");
+
+describe("a consent change on the about page reaches the ads at once", () => {
+  type Row = {
+    name: string;
+    status: string;
+    /** What the learner does once the switch is turned: confirm or cancel the dialog, or nothing (no dialog). */
+    answer: "confirm" | "cancel" | "none";
+    switchAfter: boolean;
+    dropped: boolean;
+  };
+  it.each<Row>([
+    {
+      name: "personalised, confirmed off",
+      status: "PERSONALIZED",
+      answer: "confirm",
+      switchAfter: false,
+      dropped: true,
+    },
+    {
+      name: "personalised, the dialog cancelled",
+      status: "PERSONALIZED",
+      answer: "cancel",
+      switchAfter: true,
+      dropped: false,
+    },
+    {
+      name: "non-personalised outside the EEA, turned on",
+      status: "NON_PERSONALIZED",
+      answer: "none",
+      switchAfter: true,
+      dropped: true,
+    },
+  ])("$name", async ({ status, answer, switchAfter, dropped }) => {
+    form.status = status;
+    const main = await start();
+    const before = status === "PERSONALIZED";
+    await askForBanner();
+    await preloadInterstitial();
+    expect(controller.banner).toEqual({ width: 320, height: 50 });
+    expect(requests("banner").map((r) => r.nonPersonalized)).toEqual([!before]);
+    const preloaded = ads.interstitials.at(-1)!;
+    const shown: (AnchoredBanner | undefined)[] = [];
+    const watch = controller.bannerStream.subscribe((b) => shown.push(b));
+
+    const bloc = showAboutPage(main);
+    await act(() => bloc.consentRead);
+    expect(consentSwitch().props.value).toBe(before);
+    fireEvent(consentSwitch(), "valueChange", !before);
+    await act(async () => undefined);
+    if (answer !== "none") {
+      fireEvent.press(screen.getByTestId(`gdpr_status_dialog_${answer}`));
+      await act(async () => undefined);
+    }
+    expect(screen.queryByTestId("gdpr_status_dialog")).toBeNull();
+    expect(consentSwitch().props.value).toBe(switchAfter);
+
+    // The banner loaded under the old consent goes, and the slot is empty
+    // again, so the root view asks anew; the preloaded interstitial goes too.
+    expect(controller.banner === undefined).toBe(dropped);
+    expect(shown.at(-1) === undefined).toBe(dropped);
+    expect(ads.disposedBanners).toHaveLength(dropped ? 1 : 0);
+    expect(preloaded.disposed).toBe(dropped);
+    await askForBanner();
+    await preloadInterstitial();
+    const asked = requests("banner").map((r) => r.nonPersonalized);
+    expect(asked).toEqual(dropped ? [!before, !switchAfter] : [!before]);
+    expect(requests("interstitial").at(-1)?.nonPersonalized).toBe(!switchAfter);
+    expect(Const.isPersonalizedAd).toBe(switchAfter);
+    watch.unsubscribe();
+    screen.unmount();
+    bloc.dispose();
+  });
+});
