@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { AboutUsActivity } from "../activities/settings_activities/about_us_activity";
+import { AppTrackingTransparencyActivity } from "../activities/settings_activities/app_tracking_transparency_activity";
 import type { MainBloc } from "../blocs/main_bloc";
 import {
   SettingsBloc,
   SettingsBlocScope,
 } from "../blocs/settings_bloc/settings_bloc";
 import { quietMainBloc } from "../blocs/testing";
+import { ApplicationScreens } from "../models/enums/application_screens";
 import { ScriptedConsentForm } from "../platform/ad_consent/testing";
 import { ads } from "../platform/ads/testing";
 import { nativeChannels } from "../platform/native_channels/testing";
@@ -29,16 +31,26 @@ jest.mock("../application", () => {
 // Imported after the mock: the start-up is the app's own, the root view a stand-in.
 import { startUp } from "../main";
 
+/** Preferences whose writes of the listed keys fail. */
+class FailingPrefs extends MemoryPrefs {
+  readonly failing = new Set<string>();
+  override async setBool(key: string, value: boolean): Promise<void> {
+    if (this.failing.has(key)) throw new Error("the disk is full");
+    await super.setBool(key, value);
+  }
+}
+
 const controller = AdController.instance;
 /** The consent service keeps its status across starts, as the device's does. */
 let form: ScriptedConsentForm;
-let prefs: MemoryPrefs;
+/** The preferences outlive each start. */
+let prefs: FailingPrefs;
 const mains: MainBloc[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, "log").mockImplementation(() => undefined);
-  prefs = new MemoryPrefs();
+  prefs = new FailingPrefs();
   SharedPref.setStore(prefs);
   form = new ScriptedConsentForm();
   systemChrome.reset();
@@ -74,6 +86,26 @@ async function start(): Promise<MainBloc> {
   mains.push(main);
   await act(() => main.started);
   return main;
+}
+
+function appScreenOf(main: MainBloc): ApplicationScreens | undefined {
+  let shown: ApplicationScreens | undefined;
+  main.appScreenStream.subscribe((s) => (shown = s)).unsubscribe();
+  return shown;
+}
+
+/** The learner passes the tracking pre-screen of this start. */
+async function passTrackingScreen(main: MainBloc): Promise<void> {
+  expect(appScreenOf(main)).toBe(ApplicationScreens.appTrackingScreen);
+  render(
+    <WithAppTheme>
+      <AppTrackingTransparencyActivity mainBloc={main} />
+    </WithAppTheme>,
+  );
+  fireEvent.press(screen.getByTestId("tracking-screen-continue"));
+  await act(async () => undefined);
+  expect(appScreenOf(main)).toBe(ApplicationScreens.splashScreen);
+  screen.unmount();
 }
 
 const requests = (kind: "banner" | "interstitial") =>
@@ -178,5 +210,52 @@ describe("a consent change on the about page reaches the ads at once", () => {
     watch.unsubscribe();
     screen.unmount();
     bloc.dispose();
+  });
+});
+
+describe("the tracking answer holds for every later start (iOS)", () => {
+  /** Every ad request of a start, after the pre-screen where there is one. */
+  async function requestsOfRun(): Promise<boolean[]> {
+    await askForBanner();
+    await preloadInterstitial();
+    return ads.requests.map((r) => r.nonPersonalized);
+  }
+
+  it.each<[string, boolean]>([
+    ["refused", false],
+    ["allowed", true],
+  ])("tracking %s under personalised consent", async (_name, allowed) => {
+    platformInfo.os = "ios";
+    form.status = "PERSONALIZED";
+    nativeChannels.answers.set("iosAppTrackingCall", allowed);
+    await passTrackingScreen(await start());
+    expect(await requestsOfRun()).toEqual([!allowed, !allowed]);
+
+    // The next start over the same preferences asks nothing and follows the stored answer.
+    const second = await start();
+    expect(appScreenOf(second)).toBe(ApplicationScreens.splashScreen);
+    expect(await requestsOfRun()).toEqual([!allowed, !allowed]);
+    expect(Const.isPersonalizedAd).toBe(allowed);
+    expect(
+      nativeChannels.calls
+        .filter((c) => c.method === "needToShowPersonalizedAds")
+        .at(-1)?.argument,
+    ).toBe(allowed);
+  });
+
+  it("an answer that could not be stored is asked for again at the next start", async () => {
+    platformInfo.os = "ios";
+    form.status = "PERSONALIZED";
+    nativeChannels.answers.set("iosAppTrackingCall", false);
+    prefs.failing.add("isAppTrackingRefused");
+    await passTrackingScreen(await start());
+    // This run still follows the refusal.
+    expect(await requestsOfRun()).toEqual([true, true]);
+    prefs.failing.clear();
+    await passTrackingScreen(await start());
+    expect(await requestsOfRun()).toEqual([true, true]);
+    const third = await start();
+    expect(appScreenOf(third)).toBe(ApplicationScreens.splashScreen);
+    expect(await requestsOfRun()).toEqual([true, true]);
   });
 });
