@@ -1,12 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { AboutUsActivity } from "../activities/settings_activities/about_us_activity";
 import { AppTrackingTransparencyActivity } from "../activities/settings_activities/app_tracking_transparency_activity";
 import type { MainBloc } from "../blocs/main_bloc";
-import {
-  SettingsBloc,
-  SettingsBlocScope,
-} from "../blocs/settings_bloc/settings_bloc";
+import { showAboutPage } from "../activities/settings_activities/testing";
 import { quietMainBloc } from "../blocs/testing";
 import { ApplicationScreens } from "../models/enums/application_screens";
 import { ScriptedConsentForm } from "../platform/ad_consent/testing";
@@ -122,22 +118,6 @@ async function preloadInterstitial(): Promise<void> {
   await act(() => controller.loadInterstitialAd());
 }
 
-function showAboutPage(main: MainBloc): SettingsBloc {
-  // As the main screen opens the settings tab: the tab's bloc with the app's own ports.
-  const bloc = new SettingsBloc(
-    main,
-    SettingsBloc.getNavigatorModel().arguments,
-  );
-  render(
-    <WithAppTheme>
-      <SettingsBlocScope.ValueProvider value={bloc}>
-        <AboutUsActivity />
-      </SettingsBlocScope.ValueProvider>
-    </WithAppTheme>,
-  );
-  return bloc;
-}
-
 const consentSwitch = () => screen.getByTestId("about-consent-switch");
 
 describe("a consent change on the about page reaches the ads at once", () => {
@@ -208,6 +188,35 @@ describe("a consent change on the about page reaches the ads at once", () => {
     expect(requests("interstitial").at(-1)?.nonPersonalized).toBe(!switchAfter);
     expect(Const.isPersonalizedAd).toBe(switchAfter);
     watch.unsubscribe();
+    screen.unmount();
+    bloc.dispose();
+  });
+});
+
+describe("the about page's consent card", () => {
+  it("asks for one change at a time: a second quick tap is dropped and the first change completes", async () => {
+    form.status = "PERSONALIZED";
+    const main = await start();
+    const bloc = showAboutPage(main);
+    await act(() => bloc.consentRead);
+    const change = jest.spyOn(bloc, "changeConsentStatus");
+    fireEvent.press(screen.getByTestId("about-consent"));
+    fireEvent.press(screen.getByTestId("about-consent"));
+    await act(async () => undefined);
+    expect(screen.getAllByTestId("gdpr_status_dialog")).toHaveLength(1);
+    fireEvent.press(screen.getByTestId("gdpr_status_dialog_confirm"));
+    await act(async () => undefined);
+    expect(change).toHaveBeenCalledTimes(1);
+    let settled = false;
+    void change.mock.results[0]?.value.then(() => (settled = true));
+    await act(async () => undefined);
+    expect(settled).toBe(true);
+    expect(consentSwitch().props.value).toBe(false);
+    // The card takes the next change once this one is over.
+    fireEvent.press(screen.getByTestId("about-consent"));
+    await act(async () => undefined);
+    expect(change).toHaveBeenCalledTimes(2);
+    expect(consentSwitch().props.value).toBe(true);
     screen.unmount();
     bloc.dispose();
   });

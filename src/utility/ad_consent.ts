@@ -9,7 +9,7 @@ import {
 } from "../platform/ad_consent";
 import { AppConfig } from "./app_config";
 import { Const } from "./const";
-import { errorKind } from "./error_kind";
+import { errorKind } from "./private_text";
 import { MethodChannelCall } from "./method_channel_call";
 import { Shards } from "./shards/shards";
 
@@ -116,7 +116,8 @@ export class AdConsent {
       );
       status = typeof answer === "string" ? answer : "";
     } catch (e) {
-      console.log(`consent status could not be read: ${String(e)}`);
+      // The service's error may quote the consent string itself.
+      console.log(`consent status could not be read: ${errorKind(e)}`);
     }
     const personalized = isPersonalizedStatus(status);
     await this.apply(personalized);

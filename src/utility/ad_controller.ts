@@ -14,6 +14,7 @@ import {
 import { timers, type CancelTimer } from "../platform/timers";
 import { AppConfig } from "./app_config";
 import { Const } from "./const";
+import { errorKind } from "./private_text";
 import { withTimeLimit } from "./time_limit";
 
 /** The interstitial slots: after results, after the placement test, after a repetition. */
@@ -76,11 +77,6 @@ const slotUnitIds: Record<InterstitialSlot, () => string> = {
   test: () => AppConfig.interstitialIdTest,
   repetition: () => AppConfig.interstitialIdRepetition,
 };
-
-/** A consent failure's text may quote the consent itself: only its kind is printed. */
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : "unknown error";
-}
 
 /** Keeps the most recent entries of a record list. */
 function note<T>(list: T[], entry: T): void {
@@ -242,7 +238,7 @@ export class AdController {
       last = value;
       if (turned)
         this.startAd().catch((e: unknown) =>
-          console.log(`ads did not start: ${String(e)}`),
+          console.log(`ads did not start: ${errorKind(e)}`),
         );
     });
   }
@@ -268,7 +264,7 @@ export class AdController {
           "consent status",
         )) ?? "";
     } catch (e) {
-      console.log(`ads: no consent status: ${errorName(e)}`);
+      console.log(`ads: no consent status: ${errorKind(e)}`);
     }
     let personalised: boolean;
     if (status === "UNKNOWN") {
@@ -279,7 +275,7 @@ export class AdController {
         try {
           personalised = (await this._consent.showConsentForm()) === true;
         } catch (e) {
-          console.log(`ads: the consent form failed: ${errorName(e)}`);
+          console.log(`ads: the consent form failed: ${errorKind(e)}`);
           personalised = false;
         }
       }
@@ -293,7 +289,7 @@ export class AdController {
       );
     } catch (e) {
       console.log(
-        `ads: the native side was not told the consent: ${errorName(e)}`,
+        `ads: the native side was not told the consent: ${errorKind(e)}`,
       );
     }
   }
