@@ -12,6 +12,7 @@ import { platformInfo } from "./platform/platform_info";
 import { AppDatabase } from "./resources/db/app_database";
 import { systemChrome } from "./platform/system_chrome";
 import { timers } from "./platform/timers";
+import { AdConsent } from "./utility/ad_consent";
 import { AdController } from "./utility/ad_controller";
 import { linkAdConsent } from "./utility/ad_consent_link";
 import { FbAnalytics } from "./utility/analytics/fb_analytics";
@@ -80,7 +81,8 @@ function schemeOfIndex(index: number): CustomColorScheme {
 /**
  * Everything the first screen needs, in order, each step awaited: the
  * translations, the claim on the app's data, the extra root certificate
- * (Android), the documents folder, the configuration, the ads client, the
+ * (Android), the documents folder, the configuration, the ad consent with
+ * the tracking answer of an earlier run, the ads client, the
  * learner's defaults (first launch) and the word-count repair, the run-time
  * parameters, the portrait lock, push messaging and the colour scheme.
  */
@@ -99,6 +101,8 @@ export async function startUp(): Promise<void> {
   Const.lang = AppConfig.defaultLang;
   Const.shouldUseRealAdUnitsInDebug = false;
   linkAdConsent();
+  // A tracking refusal of an earlier run holds before the first ad request.
+  await AdConsent.instance.restoreTrackingAnswer();
   await AdController.instance.initializeMobileAds();
   await initDefaults();
   await initGlobalParams();

@@ -9,7 +9,9 @@ import {
 } from "../platform/ad_consent";
 import { AppConfig } from "./app_config";
 import { Const } from "./const";
+import { errorKind } from "./private_text";
 import { MethodChannelCall } from "./method_channel_call";
+import { Shards } from "./shards/shards";
 
 /**
  * Whether a consent status allows personalised ads: "UNKNOWN" (never
@@ -47,7 +49,9 @@ export interface AdConsentPorts {
  * controller drops ads loaded under the old consent.
  *
  * On iOS a refused tracking question (the pre-screen's answer) keeps ads
- * non-personalised whatever the consent says.
+ * non-personalised whatever the consent says. The pre-screen asks once in the
+ * app's life, so the answer is kept in the preferences and read back at every
+ * start (`restoreTrackingAnswer`) before the first ad request.
  */
 export class AdConsent {
   private static _instance: AdConsent | undefined;
@@ -112,17 +116,49 @@ export class AdConsent {
       );
       status = typeof answer === "string" ? answer : "";
     } catch (e) {
-      console.log(`consent status could not be read: ${String(e)}`);
+      // The service's error may quote the consent string itself.
+      console.log(`consent status could not be read: ${errorKind(e)}`);
     }
     const personalized = isPersonalizedStatus(status);
     await this.apply(personalized);
     return { status, personalized };
   }
 
-  /** The pre-screen's tracking answer (iOS). */
-  async setTrackingAllowed(allowed: boolean): Promise<void> {
+  /**
+   * The pre-screen's tracking answer (iOS): stored, then taken into use.
+   * Yields whether it was stored; an answer that was not is still followed
+   * for this run.
+   */
+  async setTrackingAllowed(allowed: boolean): Promise<boolean> {
+    let stored = true;
+    try {
+      await Shards.setAppTrackingRefused(!allowed);
+    } catch (e) {
+      console.log(`the tracking answer was not stored: ${errorKind(e)}`);
+      stored = false;
+    }
     this._trackingAllowed = allowed;
     await this.apply(this._consent);
+    return stored;
+  }
+
+  /**
+   * Reads the tracking answer a former run stored. A refusal keeps ads
+   * non-personalised from the first request on; an answer that cannot be
+   * read counts as a refusal for this run.
+   */
+  async restoreTrackingAnswer(): Promise<void> {
+    let refused: boolean;
+    try {
+      refused = await Shards.isAppTrackingRefused();
+    } catch (e) {
+      console.log(`the tracking answer could not be read: ${errorKind(e)}`);
+      refused = true;
+    }
+    // An answer given in this run is newer than the stored one.
+    if (!refused || this._trackingAllowed !== undefined) return;
+    this._trackingAllowed = false;
+    if (this.personalized) await this.apply(this._consent);
   }
 
   /** Takes the consent into use at once and tells the native side. */

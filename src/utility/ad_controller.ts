@@ -14,6 +14,7 @@ import {
 import { timers, type CancelTimer } from "../platform/timers";
 import { AppConfig } from "./app_config";
 import { Const } from "./const";
+import { errorKind } from "./private_text";
 import { withTimeLimit } from "./time_limit";
 
 /** The interstitial slots: after results, after the placement test, after a repetition. */
@@ -53,9 +54,21 @@ export const adFailureLimit = 3;
 /** The pause before a failed banner is asked for again. */
 export const bannerRetryMs = 31_000;
 
+/**
+ * One request to the ads service, made under the consent in force then. Its
+ * answer counts only while it is still the request its slot or banner waits
+ * for; a consent change or a fresh run lets it go.
+ */
+interface AdRequest {
+  readonly personalised: boolean;
+}
+
 interface Slot {
   ad: LoadedInterstitial | undefined;
-  inFlight: boolean;
+  /** Whether the ad in the slot was asked for as a personalised one. */
+  adPersonalised: boolean;
+  /** The load under way, if any. */
+  request: AdRequest | undefined;
   failures: number;
 }
 
@@ -64,11 +77,6 @@ const slotUnitIds: Record<InterstitialSlot, () => string> = {
   test: () => AppConfig.interstitialIdTest,
   repetition: () => AppConfig.interstitialIdRepetition,
 };
-
-/** A consent failure's text may quote the consent itself: only its kind is printed. */
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : "unknown error";
-}
 
 /** Keeps the most recent entries of a record list. */
 function note<T>(list: T[], entry: T): void {
@@ -106,13 +114,12 @@ export class AdController {
   private _bannerValue: AnchoredBanner | undefined;
   private _doesBannerAdShow = new BehaviorSubject<boolean>(true);
   private _bannerLoad: BannerLoad | undefined;
-  private _bannerInFlight = false;
+  /** The banner request under way or shown, and the consent it was made under. */
+  private _bannerRequest: AdRequest | undefined;
   private _bannerFailures = 0;
   private _bannerRetry: CancelTimer | undefined;
   private _bannerWatchdog: CancelTimer | undefined;
   private _slots: Record<InterstitialSlot, Slot> = AdController._emptySlots();
-  /** Bumped by a consent change, so loads asked for before it are not kept. */
-  private _consentRound = 0;
   private _starting: Promise<void> | undefined;
   private _consentFormShown = false;
   private _connection: Subscription | undefined;
@@ -120,7 +127,12 @@ export class AdController {
   private constructor() {}
 
   private static _emptySlots(): Record<InterstitialSlot, Slot> {
-    const slot = (): Slot => ({ ad: undefined, inFlight: false, failures: 0 });
+    const slot = (): Slot => ({
+      ad: undefined,
+      adPersonalised: false,
+      request: undefined,
+      failures: 0,
+    });
     return { results: slot(), test: slot(), repetition: slot() };
   }
 
@@ -138,14 +150,15 @@ export class AdController {
     this._bannerValue = undefined;
     this._doesBannerAdShow = new BehaviorSubject<boolean>(true);
     this._bannerLoad = undefined;
-    this._bannerInFlight = false;
+    this._bannerRequest = undefined;
     this._bannerFailures = 0;
     this._bannerRetry?.();
     this._bannerRetry = undefined;
     this._bannerWatchdog?.();
     this._bannerWatchdog = undefined;
+    // Answers to the old run's requests are not kept.
+    for (const slot of Object.values(this._slots)) slot.request = undefined;
     this._slots = AdController._emptySlots();
-    this._consentRound += 1;
     this._starting = undefined;
     this._consentFormShown = false;
     this._connection?.unsubscribe();
@@ -225,7 +238,7 @@ export class AdController {
       last = value;
       if (turned)
         this.startAd().catch((e: unknown) =>
-          console.log(`ads did not start: ${String(e)}`),
+          console.log(`ads did not start: ${errorKind(e)}`),
         );
     });
   }
@@ -251,7 +264,7 @@ export class AdController {
           "consent status",
         )) ?? "";
     } catch (e) {
-      console.log(`ads: no consent status: ${errorName(e)}`);
+      console.log(`ads: no consent status: ${errorKind(e)}`);
     }
     let personalised: boolean;
     if (status === "UNKNOWN") {
@@ -262,7 +275,7 @@ export class AdController {
         try {
           personalised = (await this._consent.showConsentForm()) === true;
         } catch (e) {
-          console.log(`ads: the consent form failed: ${errorName(e)}`);
+          console.log(`ads: the consent form failed: ${errorKind(e)}`);
           personalised = false;
         }
       }
@@ -276,30 +289,43 @@ export class AdController {
       );
     } catch (e) {
       console.log(
-        `ads: the native side was not told the consent: ${errorName(e)}`,
+        `ads: the native side was not told the consent: ${errorKind(e)}`,
       );
     }
   }
 
   /**
-   * The learner changed ad consent: later requests follow it, and ads asked
-   * for under the old consent are dropped (the banner is asked for again).
+   * The learner's ad consent is now `personalised`: later requests follow it,
+   * and every ad asked for under the other consent, loaded or on its way, is
+   * dropped. A dropped banner leaves the banner slot empty, so the root view
+   * asks for a new one under the new consent. The consent itself may have
+   * been taken into use before this is heard (`Const.isPersonalizedAd`), so
+   * each ad is judged by the consent it was asked under.
    */
   onConsentChanged(personalised: boolean): void {
-    const changed = Const.isPersonalizedAd !== personalised;
     Const.isPersonalizedAd = personalised;
-    this._consentRound += 1;
     for (const slot of Object.values(this._slots)) {
-      slot.ad?.dispose();
-      slot.ad = undefined;
-      slot.inFlight = false;
-      slot.failures = 0;
+      if (slot.ad !== undefined && slot.adPersonalised !== personalised) {
+        slot.ad.dispose();
+        slot.ad = undefined;
+        slot.failures = 0;
+      }
+      if (
+        slot.request !== undefined &&
+        slot.request.personalised !== personalised
+      ) {
+        slot.request = undefined;
+        slot.failures = 0;
+      }
     }
-    if (changed && this._bannerLoad !== undefined) {
+    const banner = this._bannerRequest;
+    if (banner !== undefined && banner.personalised !== personalised) {
+      this._bannerRequest = undefined;
+      this._bannerWatchdog?.();
+      this._bannerWatchdog = undefined;
       const load = this._bannerLoad;
       this._bannerLoad = undefined;
-      void load.dispose();
-      this._bannerInFlight = false;
+      load?.dispose().catch((e: unknown) => console.log(String(e)));
       this._bannerValue = undefined;
       Const.isBannerShown = false;
       this._banner.next(undefined);
@@ -319,19 +345,23 @@ export class AdController {
    * is asked for again after 31 s, up to three times in a row.
    */
   async loadAnchoredBanner(width: number): Promise<void> {
-    if (this._bannerInFlight || this._bannerValue !== undefined) return;
+    if (this._bannerRequest !== undefined || this._bannerValue !== undefined)
+      return;
     if (!(width > 0)) return;
-    this._bannerInFlight = true;
+    const request: AdRequest = {
+      personalised: Const.isPersonalizedAd === true,
+    };
+    this._bannerRequest = request;
     note(this.bannerLoads, width);
-    const round = this._consentRound;
     let answered = false;
+    const current = () => !answered && this._bannerRequest === request;
     const failed = (load: BannerLoad | undefined, error: string) => {
-      if (answered || round !== this._consentRound) return;
+      if (!current()) return;
       answered = true;
       this._bannerWatchdog?.();
       console.log(`${load?.description ?? "BannerAd"} failedToLoad: ${error}`);
       Const.isBannerShown = false;
-      this._bannerInFlight = false;
+      this._bannerRequest = undefined;
       if (load !== undefined) {
         if (this._bannerLoad === load) this._bannerLoad = undefined;
         load.dispose().catch((e: unknown) => console.log(String(e)));
@@ -350,16 +380,15 @@ export class AdController {
       load = this._ads.loadAnchoredBanner(
         AppConfig.bannerId,
         width,
-        { nonPersonalized: Const.isPersonalizedAd !== true },
+        { nonPersonalized: !request.personalised },
         {
           onLoaded: (banner) => {
-            if (answered || round !== this._consentRound) return;
+            if (!current()) return;
             answered = true;
             this._bannerWatchdog?.();
             console.log(`${banner.description} loaded.`);
             const shown = { width: banner.width, height: banner.height };
             this._bannerValue = shown;
-            this._bannerInFlight = false;
             Const.isBannerShown = true;
             this._bannerFailures = 0;
             this._banner.next(shown);
@@ -389,26 +418,29 @@ export class AdController {
   private async _fill(slotName: InterstitialSlot): Promise<void> {
     const slot = this._slots[slotName];
     if (this._adsAllowed.getValue() !== true) return;
-    if (slot.ad !== undefined || slot.inFlight) return;
-    slot.inFlight = true;
-    const round = this._consentRound;
+    if (slot.ad !== undefined || slot.request !== undefined) return;
+    const request: AdRequest = {
+      personalised: Const.isPersonalizedAd === true,
+    };
+    slot.request = request;
     let error: string;
     try {
       const answer = await withTimeLimit(
         this._ads.loadInterstitial(slotUnitIds[slotName](), {
-          nonPersonalized: Const.isPersonalizedAd !== true,
+          nonPersonalized: !request.personalised,
         }),
         "interstitial load",
       );
       if (answer.kind === "loaded") {
-        if (round !== this._consentRound) {
+        if (slot.request !== request) {
           // Asked for under consent the learner has since changed.
           answer.ad.dispose();
           return;
         }
         console.log(`${answer.ad.description} loaded`);
         slot.ad = answer.ad;
-        slot.inFlight = false;
+        slot.adPersonalised = request.personalised;
+        slot.request = undefined;
         slot.failures = 0;
         return;
       }
@@ -416,8 +448,8 @@ export class AdController {
     } catch (e) {
       error = String(e);
     }
-    if (round !== this._consentRound) return;
-    slot.inFlight = false;
+    if (slot.request !== request) return;
+    slot.request = undefined;
     console.log(`InterstitialAd failed to load: ${error}.`);
     slot.failures += 1;
     if (slot.failures <= adFailureLimit) await this._fill(slotName);

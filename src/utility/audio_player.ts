@@ -4,6 +4,7 @@ import {
   type AudioPlayer,
 } from "../platform/audio";
 import { AudioRecord } from "./audio_record";
+import { errorText } from "./private_text";
 
 /**
  * Errors of the language itself (a bad call, an undefined member) are faults
@@ -22,7 +23,7 @@ function isProgrammingError(e: unknown): boolean {
 
 function soundFailed(e: unknown): void {
   if (isProgrammingError(e)) throw e;
-  console.log(e instanceof Error ? e.message : String(e));
+  console.log(errorText(e));
 }
 
 /** The downloaded recording of a word, relative to the documents folder. */

@@ -1,6 +1,7 @@
 import { fileSystem, type FileSystem } from "../platform/fs";
 import { wordRecordingPath } from "./audio_player";
 import { CrashHelper } from "./crashes/crash_helper";
+import { errorText } from "./private_text";
 
 /** A word's picture in its unit's media folder, relative to the documents folder. */
 export function wordImagePath(unitId: number, wordId: number): string {
@@ -24,7 +25,7 @@ export class PathHelper {
     try {
       found = await this.files.exists(wordRecordingPath(unitId, wordId));
     } catch (e) {
-      console.log(`recording check failed: ${String(e)}`);
+      console.log(`recording check failed: ${errorText(e)}`);
     }
     if (!found) {
       void CrashHelper.instance.sendNoVoiceReport(unitId, wordId, exercise, "");

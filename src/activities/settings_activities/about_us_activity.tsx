@@ -8,7 +8,10 @@ import { Const } from "../../utility/const";
 import { SvgAsset } from "../../utility/svg_picture_helper";
 import { useStream } from "../../utility/use_stream";
 import { GdprStatusDialog } from "../../widgets/material/dialogs/gdpr_status_dialog";
-import { PromptModal } from "../../widgets/material/dialogs/prompt_dialog_parts";
+import {
+  PromptModal,
+  useOneAtATime,
+} from "../../widgets/material/dialogs/prompt_dialog_parts";
 import { useAppTheme } from "../../widgets/themes/use_app_theme";
 import { useWindowSize, type WindowSize } from "../../widgets/widget_mixins";
 import { useLabelSizeGroup } from "./label_size_group";
@@ -51,6 +54,7 @@ export function AboutUsActivity() {
   const consentStream = useMemo(() => bloc.gdprConsentStatusStream, [bloc]);
   const consent = useStream(consentStream, undefined);
   const [asking, setAsking] = useState(false);
+  const run = useOneAtATime();
   const answer = useRef<((confirmed: boolean | undefined) => void) | null>(
     null,
   );
@@ -69,9 +73,9 @@ export function AboutUsActivity() {
     answer.current?.(confirmed);
     answer.current = null;
   };
-  const changeConsent = () => {
-    void bloc.changeConsentStatus(askToSwitch);
-  };
+  // One change at a time: a second tap while the dialog is open or the
+  // service answers would ask for a second dialog and strand the first.
+  const changeConsent = () => run(() => bloc.changeConsentStatus(askToSwitch));
 
   const link = (label: string, icon: string, type: ClickedType) => (
     <View key={label} style={{ marginBottom: gap }}>

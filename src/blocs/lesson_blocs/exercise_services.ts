@@ -9,6 +9,7 @@ import { AppConfig } from "../../utility/app_config";
 import { AudioPlay } from "../../utility/audio_player";
 import { Const } from "../../utility/const";
 import { PathHelper } from "../../utility/path_helper";
+import { errorText } from "../../utility/private_text";
 import {
   TextToSpeech,
   type TextToSpeechEnum,
@@ -67,10 +68,13 @@ export function isProgrammingError(e: unknown): boolean {
   );
 }
 
-/** Prints a sound failure and yields its stack for the report; programming errors are thrown on. */
+/**
+ * Prints a sound failure (a file is named within the documents folder only)
+ * and yields its stack for the report; programming errors are thrown on.
+ */
 export function soundFailure(e: unknown): string {
   if (isProgrammingError(e)) throw e;
-  console.log(e instanceof Error ? e.message : String(e));
+  console.log(errorText(e));
   return e instanceof Error ? (e.stack ?? "") : "";
 }
 

@@ -10,7 +10,10 @@ import {
   closeIfOpen,
 } from "../../models/mixins/stream_controller_mixin";
 import { shuffleList } from "../../platform/random";
-import { FbAnalytics } from "../../utility/analytics/fb_analytics";
+import {
+  FbAnalytics,
+  type ScreenName,
+} from "../../utility/analytics/fb_analytics";
 import { TextToSpeechEnum } from "../../utility/text_to_speech";
 import {
   exerciseServices,
@@ -77,7 +80,7 @@ export abstract class MatchExerciseBloc<Scroll>
 
   /** The tag of the missing-recording report. */
   protected abstract readonly exerciseName: string;
-  protected abstract readonly screenName: string;
+  protected abstract readonly screenName: ScreenName;
   /** Whether the head word is heard as soon as it is asked. */
   protected abstract readonly playsHeadAtDeal: boolean;
   /** The word's wrong count of this exercise's skill; 1 brings it back in the second lap. */

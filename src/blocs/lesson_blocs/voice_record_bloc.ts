@@ -22,6 +22,7 @@ import { shuffleList } from "../../platform/random";
 import { FbAnalytics } from "../../utility/analytics/fb_analytics";
 import { AudioRecord } from "../../utility/audio_record";
 import { Const } from "../../utility/const";
+import { errorText } from "../../utility/private_text";
 import { SettingsShards } from "../../utility/shards/settings_shards";
 import { TextToSpeechEnum } from "../../utility/text_to_speech";
 import {
@@ -69,9 +70,7 @@ const shortestRecordMs = 1000;
 const longestRecordMs = 3500;
 
 function logFailure(what: string, e: unknown): void {
-  console.log(
-    `pronunciation: ${what} failed: ${e instanceof Error ? e.message : String(e)}`,
-  );
+  console.log(`pronunciation: ${what} failed: ${errorText(e)}`);
 }
 
 /**

@@ -113,8 +113,10 @@ export class QuitDialogOpening {
 
 /**
  * The tracking pre-screen's "Continue": on iOS the system's tracking question
- * (its answer decides ad personalisation), then the "shown" flag, then the
- * splash screen. A second tap while or after this runs does nothing.
+ * (its answer, kept in the preferences, decides ad personalisation in this
+ * and every later run), then the "shown" flag, then the splash screen. An
+ * answer that could not be kept leaves the flag unset, so the next start asks
+ * again. A second tap while or after this runs does nothing.
  */
 export class AppTrackingTransparencyLogic {
   private _started = false;
@@ -135,18 +137,21 @@ export class AppTrackingTransparencyLogic {
   async continuePressed(): Promise<void> {
     if (this._started) return;
     this._started = true;
+    let kept = true;
     if ((this.ports.os ?? defaultPlatformInfo.os) === "ios") {
       const allowed = await (
         this.ports.channel ?? new MethodChannelCall()
       ).appTrackingCallIos();
-      await (this.ports.consent ?? AdConsent.instance).setTrackingAllowed(
-        allowed,
-      );
+      kept = await (
+        this.ports.consent ?? AdConsent.instance
+      ).setTrackingAllowed(allowed);
     }
-    try {
-      await Shards.setAppTrackingDialogAsShowed();
-    } catch (e) {
-      console.log(`tracking pre-screen flag not stored: ${String(e)}`);
+    if (kept) {
+      try {
+        await Shards.setAppTrackingDialogAsShowed();
+      } catch (e) {
+        console.log(`tracking pre-screen flag not stored: ${String(e)}`);
+      }
     }
     this.mainBloc.loadSplashActivity();
   }

@@ -31,6 +31,7 @@ import { AdConsent } from "../../utility/ad_consent";
 import { FbAnalytics } from "../../utility/analytics/fb_analytics";
 import { AppConfig } from "../../utility/app_config";
 import { StringHelperMixin } from "../../utility/localization/locale_rules";
+import { errorKind } from "../../utility/private_text";
 import {
   configuredStoreHosts,
   ShareEnums,
@@ -441,7 +442,7 @@ export class SettingsBloc extends StreamControllerMixin {
       try {
         await ask();
       } catch (e) {
-        console.log(`consent dialog failed: ${String(e)}`);
+        console.log(`consent dialog failed: ${errorKind(e)}`);
       }
       await this.updateConsent();
       return;
@@ -455,7 +456,8 @@ export class SettingsBloc extends StreamControllerMixin {
         await form.setPersonalizedConsent();
       }
     } catch (e) {
-      console.log(`consent change failed: ${String(e)}`);
+      // The service's error may quote the consent string: only its kind is printed.
+      console.log(`consent change failed: ${errorKind(e)}`);
     }
     await this.updateConsent();
   }

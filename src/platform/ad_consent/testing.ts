@@ -26,9 +26,12 @@ export class ScriptedConsentForm implements ConsentForm {
   formAnswer = false;
   /** Operations that reject with an error while listed here. */
   readonly failing = new Set<ConsentCall["op"]>();
+  /** The error a failing operation rejects with (a service's may quote the consent). */
+  failWith: (op: ConsentCall["op"]) => Error = (op) =>
+    new Error(`${op} failed`);
 
   private check(op: ConsentCall["op"]): void {
-    if (this.failing.has(op)) throw new Error(`${op} failed`);
+    if (this.failing.has(op)) throw this.failWith(op);
   }
 
   async consentStatus(publisherId: string): Promise<string> {
@@ -75,6 +78,7 @@ export class ScriptedConsentForm implements ConsentForm {
     this.inEea = false;
     this.formAnswer = false;
     this.failing.clear();
+    this.failWith = (op) => new Error(`${op} failed`);
   }
 }
 

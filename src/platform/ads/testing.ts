@@ -53,6 +53,8 @@ export class RecordingAds implements Ads {
   readonly requests: RecordedAdRequest[] = [];
   readonly interstitials: ScriptedInterstitial[] = [];
   readonly bannerListeners: BannerListeners[] = [];
+  /** The banners let go, by description, oldest first. */
+  readonly disposedBanners: string[] = [];
   initialized = 0;
   private readonly _answers = new Map<
     string,
@@ -125,7 +127,12 @@ export class RecordingAds implements Ads {
         });
       else if (answer.kind === "failed") listeners.onFailed(answer.error);
     });
-    return { description, dispose: async () => undefined };
+    return {
+      description,
+      dispose: async () => {
+        this.disposedBanners.push(description);
+      },
+    };
   }
 
   BannerHost = () => null;
@@ -134,6 +141,7 @@ export class RecordingAds implements Ads {
     this.requests.length = 0;
     this.interstitials.length = 0;
     this.bannerListeners.length = 0;
+    this.disposedBanners.length = 0;
     this._answers.clear();
     this._bannerAnswers = [];
     this.initialized = 0;

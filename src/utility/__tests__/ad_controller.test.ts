@@ -142,6 +142,30 @@ describe("consent", () => {
     expect(ads.interstitials.at(-1)?.shown).toBe(1);
   });
 
+  it.each<[string, boolean, boolean]>([
+    ["the same consent keeps the banner on its way", true, true],
+    ["another consent drops the banner on its way", false, false],
+  ])("%s", async (_name, personalised, kept) => {
+    await controller.startAd();
+    ads.scriptBanner({ kind: "loaded", width: 320, height: 50 });
+    const loading = controller.loadAnchoredBanner(375);
+    controller.onConsentChanged(personalised);
+    await loading;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.banner !== undefined).toBe(kept);
+    expect(Const.isBannerShown === true).toBe(kept);
+    // The slot is free again when the banner was dropped: the next request follows the consent.
+    ads.scriptBanner({ kind: "loaded", width: 320, height: 50 });
+    await controller.loadAnchoredBanner(375);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(
+      ads.requests
+        .filter((r) => r.kind === "banner")
+        .map((r) => r.nonPersonalized),
+    ).toEqual(kept ? [false] : [false, true]);
+    expect(controller.banner).toEqual({ width: 320, height: 50 });
+  });
+
   it("loads nothing before consent is settled", async () => {
     await controller.loadInterstitialAd();
     await controller.loadRepetitionInterstitialAd();

@@ -30,6 +30,18 @@ export interface UserProperty {
   readonly value: string;
 }
 
+/** The screens whose first question is logged as an event of the screen's name. */
+export const screenNames = [
+  "Dictionary",
+  "listeningWrd",
+  "readingWrd",
+  "VoiceRecordWrd",
+  "SpellingWrd",
+  "ListeningTwoWrd",
+  "ReadingTwoWrd",
+] as const;
+export type ScreenName = (typeof screenNames)[number];
+
 /** Recent entries kept for inspection; older ones are dropped. */
 const keptEntries = 500;
 
@@ -191,7 +203,7 @@ export class FbAnalytics {
     return this.logEvent("skip_button_" + "wrd");
   }
   /** Logs an event named after the screen; an empty name logs nothing. */
-  async setScreenNameEvent(screenName: string): Promise<void> {
+  async setScreenNameEvent(screenName: ScreenName | ""): Promise<void> {
     if (screenName === "") return;
     await this.logEvent(screenName);
   }
@@ -352,8 +364,12 @@ export class FbAnalytics {
       seconds_taken: seconds,
     });
   }
+  /**
+   * The update gave up. The service takes event names of at most 40
+   * characters, so "database_" is shortened to "db_" here.
+   */
   databaseUpdateLoadingCompleteWithFailEvent(seconds: number): Promise<void> {
-    return this.logEvent("database_update_loading_complete_with_fail", {
+    return this.logEvent("db_update_loading_complete_with_fail", {
       seconds_taken: seconds,
     });
   }

@@ -2,7 +2,7 @@ import {
   crashReporter,
   type CrashReporter,
 } from "../../platform/crash_reports";
-import { Const } from "../const";
+import { withoutDocumentsFolder } from "../private_text";
 import { withTimeLimit } from "../time_limit";
 
 /** A media file the app reports as missing; its message is its whole text. */
@@ -49,12 +49,37 @@ type ReportKeys = {
 const noKeys: ReportKeys = { themeID: "", wordID: "", exercise: "" };
 
 /**
+ * The error as a report may carry it: its message and stack without the
+ * documents folder. An error that names no such path is the error itself.
+ */
+function errorWithoutDocumentsFolder(error: Error): Error {
+  const message = withoutDocumentsFolder(error.message);
+  const stack =
+    error.stack === undefined ? undefined : withoutDocumentsFolder(error.stack);
+  if (message === error.message && stack === error.stack) return error;
+  // Of the same class, so its name and text form stay what they were.
+  const kept = Object.create(Object.getPrototypeOf(error) as object) as Error;
+  for (const [key, value] of [
+    ["name", error.name],
+    ["message", message],
+    ["stack", stack],
+  ] as const)
+    Object.defineProperty(kept, key, {
+      value,
+      writable: true,
+      configurable: true,
+    });
+  return kept;
+}
+
+/**
  * The app's door to non-fatal error reports. Each report sets all three
  * custom keys itself (empty where unknown), so nothing of an earlier report
  * sticks to it, and reports go to the crash reporter one at a time, so the
- * keys of two reports never mix. A report that fails or does not answer in
- * time is printed; no report ever fails its caller. The most recent reports
- * are also kept in memory.
+ * keys of two reports never mix. No text of a report (message, stack trace,
+ * keys, line) names the device's documents folder. A report that fails or
+ * does not answer in time is printed; no report ever fails its caller. The
+ * most recent reports are also kept in memory.
  */
 export class CrashHelper {
   private static _instance: CrashHelper | undefined;
@@ -99,11 +124,22 @@ export class CrashHelper {
    * one are skipped (a report whose keys failed is not recorded).
    */
   private report(
-    keys: ReportKeys,
-    error: Error,
-    stackTrace: string,
-    reason?: string,
+    givenKeys: ReportKeys,
+    givenError: Error,
+    givenStackTrace: string,
+    givenReason?: string,
   ): Promise<void> {
+    const keys: ReportKeys = {
+      themeID: withoutDocumentsFolder(givenKeys.themeID),
+      wordID: withoutDocumentsFolder(givenKeys.wordID),
+      exercise: withoutDocumentsFolder(givenKeys.exercise),
+    };
+    const error = errorWithoutDocumentsFolder(givenError);
+    const stackTrace = withoutDocumentsFolder(givenStackTrace);
+    const reason =
+      givenReason === undefined
+        ? undefined
+        : withoutDocumentsFolder(givenReason);
     const entry: NonFatalReport = {
       error,
       stackTrace,
@@ -153,9 +189,7 @@ export class CrashHelper {
   ): Promise<void> {
     await this.report(
       { ...noKeys, exercise },
-      new NoAudioFileError(
-        withoutDocumentsFolder(`No audio file ${name} found.`),
-      ),
+      new NoAudioFileError(`No audio file ${name} found.`),
       stackTrace,
     );
   }
@@ -179,19 +213,8 @@ export class CrashHelper {
   async sendNoImageReport(message: string, stackTrace: string): Promise<void> {
     await this.report(
       { ...noKeys, exercise: "Dictionary" },
-      new NoImageFileError(withoutDocumentsFolder(message)),
+      new NoImageFileError(message),
       stackTrace,
     );
   }
-}
-
-/**
- * The device's documents folder names the learner's account on some
- * devices: a report names files within it only.
- */
-function withoutDocumentsFolder(message: string): string {
-  const base = Const.basePath;
-  if (base === undefined || base === "") return message;
-  const folder = base.endsWith("/") ? base : `${base}/`;
-  return message.split(folder).join("").split(base).join("");
 }

@@ -39,6 +39,17 @@ export class Shards {
     await SharedPref.setBool("isNeedToShowAppTrackingDialog", true);
   }
 
+  /**
+   * True once the learner refused the system's tracking question (iOS); the
+   * pre-screen asks only once, so every later start reads the answer here.
+   */
+  static isAppTrackingRefused(): Promise<boolean> {
+    return SharedPref.getBool("isAppTrackingRefused");
+  }
+  static async setAppTrackingRefused(refused: boolean): Promise<void> {
+    await SharedPref.setBool("isAppTrackingRefused", refused);
+  }
+
   static getUnitLoadShard(): Promise<boolean> {
     return SharedPref.getBool("IsUnitsLoaded");
   }

@@ -1,9 +1,15 @@
-import { analyticsClient } from "../../../platform/analytics/testing";
+import {
+  analyticsClient,
+  analyticsLimits,
+  isValidAnalyticsName,
+  reservedEventPrefixes,
+} from "../../../platform/analytics/testing";
 import { MemoryPrefs } from "../../../platform/prefs/testing";
 import { Const } from "../../const";
 import { SharedPref } from "../../shards/shared_pref";
 import { DbDataTypes } from "../../../models/enums/db_data_types";
-import { FbAnalytics } from "../fb_analytics";
+import { OpenDNS } from "../../connection/open_dns";
+import { FbAnalytics, screenNames } from "../fb_analytics";
 
 const analytics = FbAnalytics.instance;
 let prefs: MemoryPrefs;
@@ -235,5 +241,104 @@ describe("user properties", () => {
       { kind: "property", name: "NewOldUser", value: "Old" },
     ]);
     expect(await prefs.getBool("isUserChangedToOld")).toBe(true);
+  });
+});
+
+describe("names the service takes", () => {
+  // What a sender hands each operation that takes arguments; the others take none.
+  const argumentsOf: Partial<Record<keyof FbAnalytics, unknown[]>> = {
+    setUserStartsFrom: ["MainScreen"],
+    // The screens' own names are sent below.
+    setScreenNameEvent: [""],
+    setNewOldUserProperty: [false],
+    setDeviceTypeProperty: [true],
+    getLanguageName: ["de"],
+    allAppShare: ["de"],
+    allAppDownload: ["de"],
+    setUserAllAppFrom: ["SettingsScreen"],
+    secondsToTimerState: [10],
+    databaseFirstLoadingCompleteEvent: [12],
+    databaseFirstLoadingTimerInfoEvent: [
+      "10_seconds",
+      {
+        doesHaveInternet: true,
+        isFirstApiLoaded: true,
+        areIconsLoaded: false,
+        areTestAnimatedIconsLoaded: false,
+        areLessonAnimatedIconsLoaded: false,
+        isFirstAchievementLoaded: false,
+      },
+    ],
+    databaseUpdateLoadingCompleteEvent: [3],
+    databaseUpdateLoadingCompleteWithFailEvent: [641],
+    databaseUpdateLoadingTimerInfoEvent: [
+      "10_minutes",
+      {
+        doesHaveInternet: false,
+        areTestAnimatedStickersLoaded: true,
+        areLessonAnimatedStickersLoaded: true,
+        areUnitColoredIconsLoaded: false,
+      },
+    ],
+    databaseLoadingServerErrorEvent: [503],
+    databaseLoadingUnarchiveErrorEvent: [{ dbDataType: DbDataTypes.unit }],
+    setUserConnectivity: ["wifi"],
+    setUserInternetConnectionStatus: [false],
+    setUserDNSList: [OpenDNS.cloudFire1111],
+    setUnitIdUserProperty: [3],
+    setThemeNameUserProperty: [1],
+  };
+  // Not sends: the service hand-over, the memory's reset and the inner steps every send goes through.
+  const notSends = new Set([
+    "constructor",
+    "setClient",
+    "clear",
+    "logEvent",
+    "setUserProperty",
+  ]);
+
+  it("every event and property the app sends is one the service takes", async () => {
+    const prototype = FbAnalytics.prototype as unknown as Record<
+      string,
+      unknown
+    >;
+    const operations = Object.getOwnPropertyNames(prototype).filter(
+      (name) =>
+        !notSends.has(name) &&
+        typeof Object.getOwnPropertyDescriptor(prototype, name)?.value ===
+          "function",
+    );
+    for (const name of operations) {
+      const operation = prototype[name] as (...args: unknown[]) => unknown;
+      await operation.apply(
+        analytics,
+        argumentsOf[name as keyof FbAnalytics] ?? [],
+      );
+    }
+    for (const screen of screenNames)
+      await analytics.setScreenNameEvent(screen);
+
+    const events = analytics.eventNames;
+    // Each of the 27 event operations and each screen logged one.
+    expect(events).toHaveLength(27 + screenNames.length);
+    expect(new Set(events).size).toBe(events.length);
+    expect(events).toContain("db_update_loading_complete_with_fail");
+    for (const event of events) {
+      expect([
+        event,
+        isValidAnalyticsName(event, analyticsLimits.eventName),
+      ]).toEqual([event, true]);
+      expect(reservedEventPrefixes.filter((p) => event.startsWith(p))).toEqual(
+        [],
+      );
+    }
+    // The service refused nothing: everything logged reached it, and nothing was printed.
+    expect(sent().flatMap((c) => (c.kind === "event" ? [c.name] : []))).toEqual(
+      events,
+    );
+    expect(
+      sent().flatMap((c) => (c.kind === "property" ? [c.name] : [])),
+    ).toEqual(analytics.userProperties.map((p) => p.name));
+    expect(log).not.toHaveBeenCalled();
   });
 });

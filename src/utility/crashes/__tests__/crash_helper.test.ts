@@ -106,6 +106,61 @@ describe("non-fatal reports", () => {
     expect(JSON.stringify(crashReporter.calls)).not.toContain("/data/user");
   });
 
+  it.each<[string, string, string]>([
+    [
+      "an address, named by its plain path",
+      "file:///data/user/0/com.quorvel.zendal/files/",
+      "/data/user/0/com.quorvel.zendal/files/media/3/images/57.jpg",
+    ],
+    [
+      "a plain path, named by its address",
+      "/data/user/0/com.quorvel.zendal/files",
+      "file:///data/user/0/com.quorvel.zendal/files/media/3/images/57.jpg",
+    ],
+  ])(
+    "a documents folder given as %s leaves no report's message, stack or line",
+    async (_name, base, named) => {
+      Const.basePath = base;
+      const failure = new Error(`cannot decode ${named}`);
+      await crash.sendNoImageReport(
+        `Image Loading Error by link media/3/images/57.jpg . Error - ${failure.message}`,
+        failure.stack ?? "",
+      );
+      crash.recordError(failure, `while showing ${named}`);
+      await crash.sendNoAudioReport("RIGHT", "Reading", "");
+      const errors = crashReporter.calls.flatMap((c) =>
+        c.kind === "error" ? [c] : [],
+      );
+      expect(errors.map((c) => c.stackTrace.split("\n")[0])).toEqual([
+        expect.stringMatching(
+          /^Error: cannot decode (file:\/\/)?media\/3\/images\/57\.jpg$/,
+        ),
+        expect.stringMatching(
+          /^Error: cannot decode (file:\/\/)?media\/3\/images\/57\.jpg$/,
+        ),
+        "",
+      ]);
+      // The error keeps its kind and text form.
+      expect(crash.reports[0]?.error).toBeInstanceOf(Error);
+      expect(String(crash.reports[0]?.error)).toMatch(/^Image Loading Error/);
+      expect(errors.map((c) => c.name)).toEqual([
+        "NoImageFileError",
+        "Error",
+        "NoAudioFileError",
+      ]);
+      const kept = crash.reports.map((r) => [
+        r.error.message,
+        r.error.stack,
+        r.stackTrace,
+        r.reason,
+        r.keys,
+      ]);
+      expect(JSON.stringify([crashReporter.calls, kept])).not.toContain(
+        "/data/user",
+      );
+    },
+  );
+
   it("a key that fails skips the report and is printed; the next report goes out", async () => {
     crashReporter.failNext = new Error("keys refused");
     await crash.sendNoVoiceReport(1, 2, "Reading", "");

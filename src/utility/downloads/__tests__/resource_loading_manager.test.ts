@@ -495,9 +495,7 @@ describe("the update", () => {
       S.loadingLongerThemEvar,
       S.loadingAttemptsEnded,
     ]);
-    expect(events("database_update_loading_complete_with_fail")).toHaveLength(
-      1,
-    );
+    expect(events("db_update_loading_complete_with_fail")).toHaveLength(1);
     expect(manager.isLoading).toBe(false);
   });
 
@@ -557,9 +555,7 @@ describe("the update", () => {
       const third = [S.connectionError, S.connectionError, S.connectionError];
       if (starts) {
         expect(statuses).toEqual([...third, S.loadingAttemptsEnded]);
-        expect(
-          events("database_update_loading_complete_with_fail"),
-        ).toHaveLength(1);
+        expect(events("db_update_loading_complete_with_fail")).toHaveLength(1);
         expect(manager.isLoading).toBe(false);
         expect(jest.getTimerCount()).toBe(0);
       } else {

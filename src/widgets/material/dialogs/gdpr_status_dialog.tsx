@@ -1,6 +1,7 @@
 import { View } from "react-native";
 
 import { translate } from "../../../utility/localization/i18n";
+import { errorKind } from "../../../utility/private_text";
 import type { AbstractTheme } from "../../themes/abstract_theme";
 import type { WindowSize } from "../../widget_mixins";
 import {
@@ -46,7 +47,7 @@ export function GdprStatusDialog(props: GdprStatusDialogProps) {
       props.setNonPersonalized().then(
         () => props.onClose(true),
         (e: unknown) =>
-          console.log(`non-personalised consent not recorded: ${String(e)}`),
+          console.log(`non-personalised consent not recorded: ${errorKind(e)}`),
       ),
     );
   return (
