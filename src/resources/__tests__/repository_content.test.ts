@@ -9,7 +9,9 @@ import {
 import { DBValidation } from "../../models/enums/db_validation";
 import { TrainingPriority } from "../../models/enums/training_priority";
 import type { PlatformInfo } from "../../platform/platform_info/types";
+import { RecordFormatError } from "../../models/record_fields";
 import { Const } from "../../utility/const";
+import { SplashShards } from "../../utility/shards/splash_shards";
 import {
   ServerApiProvider,
   ServerReplyFormatError,
@@ -386,6 +388,47 @@ describe("content version", () => {
       { kind: "notJson" },
       DBValidation.checkError,
     ],
+    // Replies that arrive but hold no version that can be read.
+    [
+      "a JSON string",
+      1,
+      { kind: "wrongShape", json: "db-version 1" },
+      DBValidation.checkError,
+    ],
+    [
+      'an object without "data"',
+      1,
+      { kind: "wrongShape", json: { success: true } },
+      DBValidation.checkError,
+    ],
+    [
+      "members of the wrong types",
+      1,
+      { kind: "wrongShape" },
+      DBValidation.checkError,
+    ],
+    [
+      "a version out of range",
+      1,
+      {
+        kind: "status",
+        status: 200,
+        body: '{"success": true, "data": {"db-version": 1e400}}',
+      },
+      DBValidation.checkError,
+    ],
+    [
+      "a plain text",
+      1,
+      { kind: "notJson", body: "db-version 1" },
+      DBValidation.checkError,
+    ],
+    [
+      "an empty body",
+      1,
+      { kind: "status", status: 200, body: "" },
+      DBValidation.checkError,
+    ],
   ])("isDbValid with %s", async (_name, stored, setUp, expected) => {
     await t.prefs.setInt("setDbVersion", stored);
     if (typeof setUp === "function") setUp();
@@ -393,6 +436,9 @@ describe("content version", () => {
     const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
     expect(await t.repository.isDbValid).toBe(expected);
     log.mockRestore();
+    expect(server.requests.map((r) => r.path)).toEqual([
+      `db-version/${stored}`,
+    ]);
   });
 
   it("isDbValid gives checkError when the server never answers", async () => {
@@ -407,9 +453,24 @@ describe("content version", () => {
     expect(server.requests.map((r) => r.path)).toEqual(["db-version/0"]);
   });
 
-  it("a content-version reply of the wrong shape fails the check", async () => {
+  it("a failure that is no reply of the server still reaches the caller", async () => {
+    const stored = jest
+      .spyOn(SplashShards, "getDbVersion", "get")
+      .mockRejectedValueOnce(new Error("preferences unavailable"));
+    await expect(t.repository.isDbValid).rejects.toThrow(
+      "preferences unavailable",
+    );
+    stored.mockRestore();
+    expect(server.requests).toEqual([]);
+  });
+
+  it("getDbStatus still fails on an unreadable reply, for the content flows to report", async () => {
     server.setFault("db-version/0", { kind: "wrongShape" });
-    await expect(t.repository.isDbValid).rejects.toThrow();
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    await expect(t.repository.getDbStatus(0)).rejects.toThrow(
+      RecordFormatError,
+    );
+    log.mockRestore();
   });
 
   it("getDbStatus reads the server's record", async () => {
