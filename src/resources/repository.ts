@@ -121,9 +121,12 @@ export class Repository {
     return this._contentLoad.loadWords(languageCode);
   }
 
-  /** Rebuilds "sticker_table" from the server; opened stickers stay opened. */
-  loadAchievements(): Promise<DownloadsState> {
-    return this._contentLoad.loadAchievements();
+  /**
+   * Rebuilds "sticker_table" from the server, the congratulations in the
+   * learner's language where the server has them; opened stickers stay opened.
+   */
+  loadAchievements(languageCode: string): Promise<DownloadsState> {
+    return this._contentLoad.loadAchievements(languageCode);
   }
 
   unitCalculate(languageCode: string): Promise<void> {

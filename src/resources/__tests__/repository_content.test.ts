@@ -255,6 +255,63 @@ describe("first content load", () => {
     ).toBe("JapaneseWord");
   });
 
+  // The first sticker's congratulations, for the man and for the girl.
+  it.each<[string, string, string]>([
+    [
+      "de",
+      "Die ersten fünf Wörter! Ein toller Start, mein Freund.",
+      "Die ersten fünf Wörter! Ein toller Start, meine Liebe.",
+    ],
+    [
+      "nb",
+      "De fem første ordene! En flott start, min venn.",
+      "De fem første ordene! En flott start, min kjære.",
+    ],
+    [
+      "zh_CN",
+      "前五个单词！很棒的开始，我的朋友。",
+      "前五个单词！很棒的开始，亲爱的。",
+    ],
+    [
+      "ar",
+      "أول خمس كلمات! بداية رائعة يا صديقي.",
+      "أول خمس كلمات! بداية رائعة يا عزيزتي.",
+    ],
+    [
+      "ko",
+      "First five words! A great start, my friend.",
+      "First five words! A great start, my dear.",
+    ],
+  ])(
+    "stores the sticker congratulations of a %s learner",
+    async (learner, man, girl) => {
+      expect((await t.repository.firstApiLoad(learner)).isSuccess).toBe(true);
+      const stickers = await t.repository.stickerList;
+      expect(stickers).toHaveLength(server.course.stickers.length);
+      expect(stickers[0]).toMatchObject({
+        congratulationMan: man,
+        congratulationGirl: girl,
+      });
+      // Every sticker has its own texts in the learner's language.
+      expect(new Set(stickers.map((s) => s.congratulationMan)).size).toBe(
+        stickers.length,
+      );
+    },
+  );
+
+  it("keeps the course language's congratulations when the server gives no others", async () => {
+    server.bumpContentVersion({
+      edit: (course) => {
+        for (const sticker of course.stickers) delete sticker.translations;
+      },
+    });
+    expect((await t.repository.loadAchievements("de")).isSuccess).toBe(true);
+    expect((await t.repository.stickerList)[0]).toMatchObject({
+      congratulationMan: "First five words! A great start, my friend.",
+      congratulationGirl: "First five words! A great start, my dear.",
+    });
+  });
+
   it("reloads units keeping the learner's priorities, and stickers keeping the opened ones", async () => {
     await t.repository.firstApiLoad("de");
     await t.repository.updateUnitTrainingPriority(2, TrainingPriority.hard);
@@ -273,7 +330,7 @@ describe("first content load", () => {
     });
 
     expect((await t.repository.loadUnits("de")).isSuccess).toBe(true);
-    expect((await t.repository.loadAchievements()).isSuccess).toBe(true);
+    expect((await t.repository.loadAchievements("de")).isSuccess).toBe(true);
 
     const units = await t.repository.loadUnitItems();
     const priorities = new Map(units.map((u) => [u.id, u.priority]));
