@@ -169,15 +169,27 @@ export class CourseStore {
     };
   }
 
+  /**
+   * "achievment/": the congratulations in the course language, and each
+   * learner language's under "description_man_" and "description_girl_"
+   * followed by its code as the word list is asked for ("de", "zh_CN", "no").
+   */
   achievements(): Json {
     return {
-      data: this.course.stickers.map((s) => ({
-        id: s.id,
-        rank: s.rank,
-        description_man: s.description_man,
-        description_girl: s.description_girl,
-        fileName: s.fileName,
-      })),
+      data: this.course.stickers.map((s) => {
+        const sticker: Json = {
+          id: s.id,
+          rank: s.rank,
+          description_man: s.description_man,
+          description_girl: s.description_girl,
+          fileName: s.fileName,
+        };
+        for (const [lang, text] of Object.entries(s.translations ?? {})) {
+          sticker[`description_man_${lang}`] = text.man;
+          sticker[`description_girl_${lang}`] = text.girl;
+        }
+        return sticker;
+      }),
     };
   }
 

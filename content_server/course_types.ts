@@ -23,9 +23,12 @@ export interface CourseWord {
 export interface CourseSticker {
   id: number;
   rank: number;
+  /** The congratulations in the course language. */
   description_man: string;
   description_girl: string;
   fileName: string;
+  /** The congratulations by learner language code; a course built without them has none. */
+  translations?: Record<string, { man: string; girl: string }>;
 }
 
 export interface CourseApp {

@@ -182,6 +182,13 @@ function loadSources() {
     if (!words.some((w) => w.unit === u.id)) fail(`unit ${u.id} has no words`);
   }
   const stickers = readJson<StickerSource[]>("stickers.json");
+  for (const s of stickers) {
+    for (const lang of langs) {
+      const t = s.translations?.[lang];
+      if (!t?.man.trim() || !t.girl.trim())
+        fail(`sticker ${s.id} has no congratulation in "${lang}"`);
+    }
+  }
   const apps = readJson<AppSource[]>("apps.json");
   return { course, units, words, stickers, apps };
 }
@@ -622,12 +629,22 @@ async function main() {
       translations,
     })),
     stickers: stickers.map(
-      ({ id, rank, description_man, description_girl, fileName }) => ({
+      ({
         id,
         rank,
         description_man,
         description_girl,
         fileName,
+        translations,
+      }) => ({
+        id,
+        rank,
+        description_man,
+        description_girl,
+        fileName,
+        translations: Object.fromEntries(
+          course.learnerLanguages.map((lang) => [lang, translations![lang]!]),
+        ),
       }),
     ),
     apps: apps.map(

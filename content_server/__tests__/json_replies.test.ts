@@ -120,24 +120,35 @@ describe("word and unit lists", () => {
 });
 
 describe("other lists", () => {
-  it("lists the stickers", async () => {
+  it("lists the stickers, their congratulations in every learner language", async () => {
     const stickers = await list("achievment/");
     expect(stickers.length).toBeGreaterThanOrEqual(10);
+    const translated = server.course.learnerLanguages.flatMap((lang) => [
+      `description_girl_${lang}`,
+      `description_man_${lang}`,
+    ]);
     for (const s of stickers) {
-      expect(Object.keys(s).sort()).toEqual([
-        "description_girl",
-        "description_man",
-        "fileName",
-        "id",
-        "rank",
-      ]);
+      expect(Object.keys(s).sort()).toEqual(
+        [
+          "description_girl",
+          "description_man",
+          "fileName",
+          "id",
+          "rank",
+          ...translated,
+        ].sort(),
+      );
       expect(isInt(s.id) && isInt(s.rank)).toBe(true);
       expect(
         isText(s.description_man) &&
           isText(s.description_girl) &&
           isText(s.fileName),
       ).toBe(true);
+      expect(translated.filter((member) => !isText(s[member]))).toEqual([]);
     }
+    expect(stickers[0]?.description_man_de).toBe(
+      "Die ersten fünf Wörter! Ein toller Start, mein Freund.",
+    );
     const ranks = stickers.map((s) => s.rank as number);
     expect([...ranks].sort((a, b) => a - b)).toEqual(ranks);
   });

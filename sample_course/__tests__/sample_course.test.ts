@@ -64,6 +64,24 @@ describe("the sample course", () => {
     }
   });
 
+  it("has every sticker's congratulations in every learner language, each its own text", () => {
+    expect(course.stickers.length).toBeGreaterThanOrEqual(10);
+    for (const lang of course.learnerLanguages) {
+      const texts = course.stickers.flatMap((s) => {
+        const t = s.translations?.[lang];
+        return [
+          { id: s.id, english: s.description_man, text: t?.man ?? "" },
+          { id: s.id, english: s.description_girl, text: t?.girl ?? "" },
+        ];
+      });
+      // A real translation: present and not the English text again.
+      const untranslated = texts
+        .filter((t) => !t.text.trim() || t.text === t.english)
+        .map((t) => t.id);
+      expect([lang, untranslated]).toEqual([lang, []]);
+    }
+  });
+
   it("never gives two words the same text in one language", () => {
     for (const lang of [course.defaultLang, ...course.learnerLanguages]) {
       const texts = course.words.map((w) =>

@@ -207,6 +207,8 @@ export class UnitRepetitionResultBloc extends StreamControllerMixin {
   private _isShowingInterstitial = false;
   /** An action has taken the learner away; further taps do nothing. */
   private _hasLeft = false;
+  /** The manager has been told to go home; it is told once. */
+  private _isSentHome = false;
   private _isDisposed = false;
 
   private readonly _globalResultPercent = new ReplayValueSubject<number>();
@@ -468,7 +470,7 @@ export class UnitRepetitionResultBloc extends StreamControllerMixin {
     if (block.isPassedUnits !== true) {
       // Locked: the grid scrolls to its card; the scope disposes this bloc.
       repository.setUnitGridPositionByRepetitionId(block.id);
-      this.manager?.backToMain();
+      this._sendHome();
       return;
     }
     if (block.isCompletedFinalUnit) {
@@ -500,7 +502,7 @@ export class UnitRepetitionResultBloc extends StreamControllerMixin {
     }
     if (missing.length > 0) {
       repository.setUnitGridPositionByRepetitionId(block.id);
-      this.manager?.backToMain();
+      this._sendHome();
       if (await this.checkDbForValidity()) {
         this.services.downloads.downloadUnitsForRepetition(block.id, missing);
       }
@@ -519,9 +521,16 @@ export class UnitRepetitionResultBloc extends StreamControllerMixin {
 
   /** Home: the unit grid. */
   backToMain(): void {
-    this._hasLeft = true;
-    this.manager?.backToMain();
+    this._sendHome();
     this.dispose();
+  }
+
+  /** Tells the manager to go home, once: a step that fails after it must not send the learner again. */
+  private _sendHome(): void {
+    this._hasLeft = true;
+    if (this._isSentHome) return;
+    this._isSentHome = true;
+    this.manager?.backToMain();
   }
 
   dispose(): void {

@@ -45,14 +45,28 @@ export class Sticker {
     this.largeStickerUrl = fields.largeStickerUrl;
   }
 
-  /** One sticker of the server's list: not downloaded, not opened. */
-  static fromJSON(json: unknown): Sticker {
+  /**
+   * One sticker of the server's list: not downloaded, not opened. With the
+   * learner's language code (as the word list is asked for), a congratulation
+   * the server gives in that language ("description_man_de") is taken over
+   * the course language's one.
+   */
+  static fromJSON(json: unknown, languageCode?: string): Sticker {
     const obj = asJsonObject(json, "sticker");
+    const text = (member: string): string | undefined => {
+      const own =
+        languageCode === undefined || languageCode === ""
+          ? undefined
+          : optText(obj, `${member}_${languageCode}`);
+      return own !== undefined && own.trim() !== ""
+        ? own
+        : optText(obj, member);
+    };
     return new Sticker({
       id: optInt(obj, "id") ?? 0,
       rank: optInt(obj, "rank") ?? 0,
-      congratulationMan: optText(obj, "description_man") ?? " ",
-      congratulationGirl: optText(obj, "description_girl") ?? " ",
+      congratulationMan: text("description_man") ?? " ",
+      congratulationGirl: text("description_girl") ?? " ",
       fileName: optText(obj, "fileName") ?? "",
     });
   }

@@ -10,6 +10,7 @@ import {
 import type { TrainingPriority } from "../models/enums/training_priority";
 import type { WrdDifficulty } from "../models/enums/wrd_difficulty";
 import type { ProgressModel } from "../models/progress_model";
+import { RecordFormatError } from "../models/record_fields";
 import type { Sticker } from "../models/sticker";
 import type { Unit } from "../models/unit";
 import type { UnitsRepetition } from "../models/units_repetition";
@@ -23,6 +24,7 @@ import { AchievementShards } from "../utility/shards/achievement_shards";
 import { NotificationShards } from "../utility/shards/notification_shards";
 import { Shards } from "../utility/shards/shards";
 import { SplashShards } from "../utility/shards/splash_shards";
+import { ServerReplyFormatError } from "./api_providers/server_api_provider";
 import { ShareModel } from "./api_providers/share_model";
 import { Filters, type Filter, type Finder } from "./db/engine/types";
 import { ContentLoad } from "./repository/content_load";
@@ -56,8 +58,9 @@ export interface UnitIdRange {
  * calls them; it keeps no cache but the order of the units last read (for
  * the grid cells of units), so every read goes to the store, the
  * preferences or the server. It adds no error handling of its own except
- * false from its file checks and -1 from the two all-skills counters: every
- * other failure reaches the caller. All operations are asynchronous except
+ * false from its file checks, -1 from the two all-skills counters and
+ * `checkError` for a content-version reply it cannot read: every other
+ * failure reaches the caller. All operations are asynchronous except
  * the two grid-position computations.
  */
 export class Repository {
@@ -118,9 +121,12 @@ export class Repository {
     return this._contentLoad.loadWords(languageCode);
   }
 
-  /** Rebuilds "sticker_table" from the server; opened stickers stay opened. */
-  loadAchievements(): Promise<DownloadsState> {
-    return this._contentLoad.loadAchievements();
+  /**
+   * Rebuilds "sticker_table" from the server, the congratulations in the
+   * learner's language where the server has them; opened stickers stay opened.
+   */
+  loadAchievements(languageCode: string): Promise<DownloadsState> {
+    return this._contentLoad.loadAchievements(languageCode);
   }
 
   unitCalculate(languageCode: string): Promise<void> {
@@ -161,7 +167,15 @@ export class Repository {
 
   private async _isDbValid(): Promise<DBValidation> {
     const stored = await SplashShards.getDbVersion;
-    const status = await this.getDbStatus(stored);
+    let status: DbVersion | null;
+    try {
+      status = await this.getDbStatus(stored);
+    } catch (e) {
+      if (!isUnreadableReply(e)) throw e;
+      // A reply without a version we can read tells nothing about the
+      // content: like no reply at all, it is not taken for outdated content.
+      status = null;
+    }
     if (status === null || !status.isSuccess) return DBValidation.checkError;
     return stored === status.dbVersion
       ? DBValidation.valid
@@ -736,6 +750,11 @@ export class Repository {
 }
 
 /** Reads a server reply into records; a reply that does not read fails, after a debug line. */
+/** A reply that arrived but could not be read as the record asked for. */
+function isUnreadableReply(e: unknown): boolean {
+  return e instanceof ServerReplyFormatError || e instanceof RecordFormatError;
+}
+
 function readReply<T>(what: string, read: () => T): T {
   try {
     return read();

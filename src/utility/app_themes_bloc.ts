@@ -1,4 +1,4 @@
-import type { Observable } from "rxjs";
+import { EMPTY, defer, type Observable } from "rxjs";
 
 import { CustomColorScheme } from "../models/enums/custom_color_scheme";
 import {
@@ -33,8 +33,11 @@ export class AppThemesBloc {
   currentTheme: AbstractTheme;
 
   private readonly _applied = new ReplayValueSubject<CustomColorScheme>();
-  private readonly _themeStream: Observable<CustomColorScheme> =
-    this._applied.asObservable();
+  // A closed replaying subject would still hand its last scheme to a late
+  // listener; after dispose there is nothing more to hear, only the end.
+  private readonly _themeStream: Observable<CustomColorScheme> = defer(() =>
+    this._disposed ? EMPTY : this._applied,
+  );
   private _queue: Promise<void> = Promise.resolve();
   private _lastRequest = 0;
   private _disposed = false;
@@ -43,7 +46,7 @@ export class AppThemesBloc {
     this.currentTheme = getCustomTheme(scheme);
   }
 
-  /** The scheme each time a change has been stored and reported; replays the latest. */
+  /** The scheme each time a change has been stored and reported; replays the latest until dispose. */
   get themeStream(): Observable<CustomColorScheme> {
     return this._themeStream;
   }
@@ -62,17 +65,13 @@ export class AppThemesBloc {
   }
 
   /**
-   * Closes the stream. It ends on the scheme in force, also when that came
-   * only from the constructor or from a change still being stored, so a
-   * listener that comes later still learns the scheme before the end.
+   * Closes the stream: its listeners hear the end, a change still being
+   * stored is passed on to nobody, and a listener that comes later gets no
+   * scheme, only the end.
    */
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    const scheme = this.currentTheme.scheme;
-    if (!this._applied.hasValue || this._applied.value !== scheme) {
-      this._applied.next(scheme);
-    }
     closeIfOpen(this._applied);
   }
 

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { Const } from "../../utility/const";
-import { FbAnalytics } from "../../utility/analytics/fb_analytics";
 import { translate } from "../../utility/localization/i18n";
 import { AnimatedResultFileSticker } from "../../widgets/animated_widgets/animated_result_file_sticker";
 import { CircularButton } from "../../widgets/material/circular_button";
@@ -43,16 +42,6 @@ export function AnimatedSticker(props: {
       }
     />
   );
-}
-
-/** The test's analytics before it starts; a failure there never stops the start. */
-async function reportStart(): Promise<void> {
-  try {
-    await FbAnalytics.instance.setUserStartsFrom("AboutTest");
-    await FbAnalytics.instance.testStartEvent();
-  } catch (e) {
-    console.log(`test start analytics: ${String(e)}`);
-  }
 }
 
 /** The placement test's offer: what it does, how long it takes, start or skip. */
@@ -125,11 +114,9 @@ export function AboutTest() {
             text={translate("start")}
             screenSize={size}
             onPressed={() => {
-              void reportStart()
-                .then(() => bloc.startTest())
-                .catch((e: unknown) => {
-                  console.log(`the test did not start: ${String(e)}`);
-                });
+              bloc.startTestFromAboutPage().catch((e: unknown) => {
+                console.log(`the test did not start: ${String(e)}`);
+              });
             }}
           />
         </View>,

@@ -163,6 +163,45 @@ describe("the current goal", () => {
   });
 });
 
+describe("the opened flags", () => {
+  // Each sticker keeps its stored flag, whatever the goal and the learned count.
+  it.each<{
+    ranks: number[];
+    learned: number;
+    opened: number[];
+    index: number;
+  }>([
+    { ranks: [2, 4, 6, 20], learned: 7, opened: [], index: 3 },
+    { ranks: [2, 4, 6, 20], learned: 7, opened: [2], index: 3 },
+    { ranks: [0, 5, 10, 15, 20], learned: 12, opened: [1, 4], index: 3 },
+    { ranks: [1, 2, 3], learned: 3, opened: [3], index: -1 },
+    { ranks: [5, 10], learned: 0, opened: [], index: 0 },
+    { ranks: [5, 10, 15], learned: 10, opened: [3], index: 2 },
+  ])(
+    "ranks $ranks with $learned learned and stickers $opened opened: goal $index",
+    async ({ ranks, learned, opened, index }) => {
+      await addStickers(
+        ranks.map((rank, i) => ({
+          id: i + 1,
+          rank,
+          isOpened: opened.includes(i + 1),
+          isDownloaded: true,
+        })),
+      );
+      await learn(learned);
+      const state = await collection(makeBloc());
+      expect(state.currentIndex).toBe(index);
+      expect(state.stickers.map((s) => s.isOpened)).toEqual(
+        ranks.map((_, i) => opened.includes(i + 1)),
+      );
+      // Nothing is stored by showing the collection.
+      for (const id of ranks.map((_, i) => i + 1)) {
+        expect((await storedSticker(id))?.isOpened).toBe(opened.includes(id));
+      }
+    },
+  );
+});
+
 describe("the gender", () => {
   it("publishes no collection until a gender is chosen, then keeps it when the gender changes", async () => {
     Const.selectedGender = Gender.notSelected;
@@ -216,9 +255,13 @@ describe("opening a sticker", () => {
     const { screens } = recordStates(b);
     const state = await collection(b);
     expect(state.currentIndex).toBe(3);
-    const opened = state.stickers.map((s) => s.isOpened);
-    // The earned ones before the goal count as seen; the goal and beyond do not.
-    expect(opened).toEqual([false, true, true, false, false]);
+    expect(state.stickers.map((s) => s.isOpened)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
 
     const goal = state.stickers[3]!;
     b.eventSink(new StickerEvent(new Sticker({ ...goal }), Gender.male));
@@ -240,7 +283,9 @@ describe("opening a sticker", () => {
     const { screens } = recordStates(b);
     const state = await collection(b);
     const second = state.stickers[1]!;
-    expect(second.isOpened).toBe(true);
+    expect(second.isOpened).toBe(false);
+    // The grid marks the list's sticker opened in memory as it sends the event.
+    second.isOpened = true;
 
     b.eventSink(new StickerEvent(new Sticker({ ...second }), Gender.male));
     const page = await next(

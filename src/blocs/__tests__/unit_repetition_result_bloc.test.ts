@@ -1,3 +1,8 @@
+import {
+  startContentServer,
+  type ContentServer,
+  type Fault,
+} from "../../../content_server/server";
 import type { AbstractItem } from "../../models/abstract_item";
 import { Medal } from "../../models/enums/medal";
 import { TrainingPriority } from "../../models/enums/training_priority";
@@ -13,8 +18,14 @@ import {
 import { AdController } from "../../utility/ad_controller";
 import { FbAnalytics } from "../../utility/analytics/fb_analytics";
 import { Const } from "../../utility/const";
+import { SplashShards } from "../../utility/shards/splash_shards";
 import { DownloadManager } from "../../utility/downloads/download_manager";
+import {
+  LoadingStatus,
+  RepetitionLoadingHelper,
+} from "../../utility/downloads/download_manager";
 import { ScriptedDownloads } from "../../utility/downloads/testing";
+import { sampleCourseServerApi } from "../lesson_modes/testing";
 import { medalOf } from "../unit_grid_bloc/medals";
 import {
   RepetitionResultButton,
@@ -407,11 +418,136 @@ describe("the next block", () => {
     );
     const bloc = await result(wordsWithErrors(1, 6, 0));
     await bloc.clickOnNextRepetition(1);
-    await settle();
+    // The content check's request fails on its own time, not on a timer.
+    await waitFor(() => bloc.isDisposed, "the result left");
     expect(mode.calls).toEqual([["backToMain"]]);
     expect(downloads.requested).toEqual([]);
-    expect(bloc.isDisposed).toBe(true);
   });
+
+  it("with units missing and a content check that fails goes home once and queues nothing", async () => {
+    await addUnits([1]);
+    await addUnits([2], false);
+    await t.repository.insertUnitsRepetition(block(1, 1, 1));
+    await t.repository.insertUnitsRepetition(
+      block(2, 2, 2, { isPassedUnits: true }),
+    );
+    const bloc = await result(wordsWithErrors(1, 6, 0));
+    const stored = jest
+      .spyOn(SplashShards, "getDbVersion", "get")
+      .mockRejectedValue(new Error("preferences unavailable"));
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    await bloc.clickOnNextRepetition(1);
+    await waitFor(() => bloc.isDisposed, "the result left");
+    stored.mockRestore();
+    log.mockRestore();
+    expect(mode.calls).toEqual([["backToMain"]]);
+    expect(downloads.requested).toEqual([]);
+  });
+});
+
+describe("the next block with units not downloaded, against the content server", () => {
+  let server: ContentServer;
+
+  beforeAll(async () => {
+    server = await startContentServer();
+  });
+  afterAll(async () => {
+    await server.stop();
+  });
+
+  type Row = {
+    name: string;
+    reply: ((server: ContentServer) => void) | Fault;
+    queued: number[];
+  };
+
+  // The content on the device is the server's version 1.
+  it.each<Row>([
+    { name: "the content is current", reply: () => undefined, queued: [2, 3] },
+    {
+      name: "the content is outdated",
+      reply: (s) => s.bumpContentVersion(),
+      queued: [],
+    },
+    {
+      name: "the version reply is a JSON string",
+      reply: { kind: "wrongShape", json: "db-version 1" },
+      queued: [],
+    },
+    {
+      name: 'the version reply has no "data"',
+      reply: { kind: "wrongShape", json: { success: true } },
+      queued: [],
+    },
+    {
+      name: "the version is out of range",
+      reply: {
+        kind: "status",
+        status: 200,
+        body: '{"success": true, "data": {"db-version": 1e400}}',
+      },
+      queued: [],
+    },
+    {
+      name: "the version reply is plain text",
+      reply: { kind: "notJson", body: "db-version 1" },
+      queued: [],
+    },
+    {
+      name: "the version reply is empty",
+      reply: { kind: "status", status: 200, body: "" },
+      queued: [],
+    },
+    {
+      name: "the server answers 500",
+      reply: { kind: "status", status: 500 },
+      queued: [],
+    },
+  ])(
+    "when $name goes home once, the grid at the block's card, and queues $queued",
+    async ({ reply, queued }) => {
+      server.reset();
+      t = await createTestRepository({
+        serverApi: sampleCourseServerApi(server),
+      });
+      Repository.setInstance(t.repository);
+      await t.prefs.setInt("setDbVersion", 1);
+      await addUnits([1]);
+      await addUnits([2, 3], false);
+      await t.repository.insertUnitsRepetition(block(1, 1, 1));
+      await t.repository.insertUnitsRepetition(
+        block(2, 2, 3, { isPassedUnits: true }),
+      );
+      if (typeof reply === "function") reply(server);
+      else server.setFault("db-version/1", reply);
+      const bloc = await result(wordsWithErrors(1, 6, 0));
+      const repetitions: RepetitionLoadingHelper[] = [];
+      const watching = downloads.manager.repetitionLoadingStream.subscribe(
+        (helper) => repetitions.push(helper),
+      );
+      Const.lastLearnedUnitGridPosition = -1;
+      const log = jest
+        .spyOn(console, "log")
+        .mockImplementation(() => undefined);
+
+      await bloc.clickOnNextRepetition(1);
+      await waitFor(() => bloc.isDisposed, "the result left");
+      await settle();
+      log.mockRestore();
+      watching.unsubscribe();
+
+      expect(mode.calls).toEqual([["backToMain"]]);
+      // Block 2's card: after the five units and the card of block 1.
+      expect(Const.lastLearnedUnitGridPosition).toBe(11);
+      expect(server.requests.map((r) => r.path)).toEqual(["db-version/1"]);
+      expect(downloads.requested).toEqual(queued);
+      expect(repetitions).toEqual(
+        queued.length > 0
+          ? [new RepetitionLoadingHelper(2, LoadingStatus.loading)]
+          : [],
+      );
+    },
+  );
 });
 
 describe("a block whose range skips unit 4", () => {

@@ -64,9 +64,9 @@ export class AchievementsGenderState {
 }
 
 /**
- * The sticker collection: the bloc's own list (not a copy, so in-memory
- * opened marks show at the next build) and the index of the first sticker not
- * earned yet, -1 when every sticker is earned.
+ * The sticker collection: the bloc's own list (not a copy, so the grid's
+ * in-memory opened mark of a tapped sticker shows at the next build) and the
+ * index of the first sticker not earned yet, -1 when every sticker is earned.
  */
 export class StickerCollectionState {
   constructor(
@@ -264,15 +264,9 @@ export class AchievementsBloc {
     if (gender === Gender.notSelected) return;
     if (!isStreamNotClosed(this._stickersState)) return;
     this._currentIndex = currentStickerIndex(this._stickerList);
-    // The earned stickers before the current goal count as seen, so their
-    // rings stay steady; the goal itself and every sticker after it keep their
-    // stored flag, or an unearned picture would show. Nothing is stored here.
-    for (let i = this._currentIndex - 1; i >= 1; i--) {
-      const sticker = this._stickerList[i];
-      if (sticker !== undefined && isStickerEarned(sticker)) {
-        sticker.isOpened = true;
-      }
-    }
+    // Every sticker keeps its stored opened flag: an earned one the learner
+    // never opened pulses until it is opened, and one whose files never
+    // arrived shows its placeholder rather than a picture that is not there.
     addIfOpen(
       this._stickersState,
       new StickerCollectionState(gender, this._stickerList, this._currentIndex),
@@ -317,8 +311,8 @@ export class AchievementsBloc {
       return;
     }
     const copy = new Sticker({ ...event.sticker, largeStickerUrl: path });
-    // The in-memory flag may have been set by the grid or by the collection
-    // marks without being stored, so the store is asked about instead.
+    // The in-memory flag may have been set by the grid's tap without being
+    // stored, so the store is asked about instead.
     await this._storeOpened(event.sticker.id);
     if (!isStreamNotClosed(this._screenState)) return;
     addIfOpen(this._screenState, new StickerPageState(copy));

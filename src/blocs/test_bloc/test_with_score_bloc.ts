@@ -61,7 +61,10 @@ export interface TestWithScoreServices {
   timers?: Timers;
   random?: RandomSource;
   ads?: Pick<AdController, "loadTestInterstitialAd" | "showTestInterstitialAd">;
-  analytics?: Pick<FbAnalytics, "testFinishEvent">;
+  analytics?: Pick<
+    FbAnalytics,
+    "testFinishEvent" | "setUserStartsFrom" | "testStartEvent"
+  >;
 }
 
 /** Item states by list index. */
@@ -128,6 +131,8 @@ export class TestWithScoreBloc extends StreamControllerMixin {
   private _checkAnswered = false;
   private _cancelHide: CancelTimer | undefined;
   private _adShowStarted = false;
+  /** The about page's start under way; quick presses share it. */
+  private _aboutStart: Promise<void> | undefined;
   private _disposed = false;
   /** Priority writes of the evaluation, read by the delayed result step. */
   private _priorityWrites: Promise<void>[] = [];
@@ -250,6 +255,33 @@ export class TestWithScoreBloc extends StreamControllerMixin {
     this._stageRunning = true;
     addIfOpen(this._words, [...this._stageWords]);
     addIfOpen(this._screenState, new TestCheckKnowledgeState(1));
+  }
+
+  /**
+   * The about page's "start": tells analytics where the test starts from and
+   * that it starts, then starts it once its words are there. Presses while
+   * that is under way, and once the test runs, send nothing more; a press
+   * that could not start the test (its words did not load) leaves the
+   * next one free.
+   */
+  startTestFromAboutPage(): Promise<void> {
+    if (this._aboutStart !== undefined) return this._aboutStart;
+    if (this._stageRunning || this._disposed) return Promise.resolve();
+    const start = (async () => {
+      try {
+        await this._analytics?.setUserStartsFrom("AboutTest");
+        await this._analytics?.testStartEvent();
+      } catch (e) {
+        // A failed report never stops the start.
+        console.log(`placement test: start analytics failed: ${String(e)}`);
+      }
+      await this._loading;
+      await this.startTest();
+    })().finally(() => {
+      if (!this._stageRunning) this._aboutStart = undefined;
+    });
+    this._aboutStart = start;
+    return start;
   }
 
   /**

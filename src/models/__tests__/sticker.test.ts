@@ -39,6 +39,47 @@ describe("Sticker", () => {
     });
   });
 
+  it.each<
+    [string, string | undefined, Record<string, unknown>, string, string]
+  >([
+    [
+      "its own language",
+      "de",
+      { description_man_de: "Gut gemacht", description_girl_de: "Super" },
+      "Gut gemacht",
+      "Super",
+    ],
+    ["no language given", undefined, {}, "Well done, sir", "Well done, madam"],
+    [
+      "a language the server does not have",
+      "ko",
+      { description_man_de: "Gut gemacht" },
+      "Well done, sir",
+      "Well done, madam",
+    ],
+    [
+      "one gender's text blank in its language",
+      "de",
+      { description_man_de: " ", description_girl_de: "Super" },
+      "Well done, sir",
+      "Super",
+    ],
+  ])("reads the congratulations for %s", (_, code, translated, man, girl) => {
+    const sticker = Sticker.fromJSON(
+      {
+        id: 3,
+        description_man: "Well done, sir",
+        description_girl: "Well done, madam",
+        ...translated,
+      },
+      code,
+    );
+    expect([sticker.congratulationMan, sticker.congratulationGirl]).toEqual([
+      man,
+      girl,
+    ]);
+  });
+
   it("gives the defaults for a server sticker without keys", () => {
     expect(Sticker.fromJSON({})).toMatchObject({
       id: 0,
@@ -80,6 +121,10 @@ describe("Sticker", () => {
     [
       "a numeric file name from the server",
       () => Sticker.fromJSON({ fileName: 7 }),
+    ],
+    [
+      "a numeric congratulation in the learner's language",
+      () => Sticker.fromJSON({ description_man_de: 7 }, "de"),
     ],
   ])("fails on %s", (_, read) => {
     expect(read).toThrow(RecordFormatError);

@@ -9,7 +9,9 @@ import {
 import { DBValidation } from "../../models/enums/db_validation";
 import { TrainingPriority } from "../../models/enums/training_priority";
 import type { PlatformInfo } from "../../platform/platform_info/types";
+import { RecordFormatError } from "../../models/record_fields";
 import { Const } from "../../utility/const";
+import { SplashShards } from "../../utility/shards/splash_shards";
 import {
   ServerApiProvider,
   ServerReplyFormatError,
@@ -253,6 +255,63 @@ describe("first content load", () => {
     ).toBe("JapaneseWord");
   });
 
+  // The first sticker's congratulations, for the man and for the girl.
+  it.each<[string, string, string]>([
+    [
+      "de",
+      "Die ersten fünf Wörter! Ein toller Start, mein Freund.",
+      "Die ersten fünf Wörter! Ein toller Start, meine Liebe.",
+    ],
+    [
+      "nb",
+      "De fem første ordene! En flott start, min venn.",
+      "De fem første ordene! En flott start, min kjære.",
+    ],
+    [
+      "zh_CN",
+      "前五个单词！很棒的开始，我的朋友。",
+      "前五个单词！很棒的开始，亲爱的。",
+    ],
+    [
+      "ar",
+      "أول خمس كلمات! بداية رائعة يا صديقي.",
+      "أول خمس كلمات! بداية رائعة يا عزيزتي.",
+    ],
+    [
+      "ko",
+      "First five words! A great start, my friend.",
+      "First five words! A great start, my dear.",
+    ],
+  ])(
+    "stores the sticker congratulations of a %s learner",
+    async (learner, man, girl) => {
+      expect((await t.repository.firstApiLoad(learner)).isSuccess).toBe(true);
+      const stickers = await t.repository.stickerList;
+      expect(stickers).toHaveLength(server.course.stickers.length);
+      expect(stickers[0]).toMatchObject({
+        congratulationMan: man,
+        congratulationGirl: girl,
+      });
+      // Every sticker has its own texts in the learner's language.
+      expect(new Set(stickers.map((s) => s.congratulationMan)).size).toBe(
+        stickers.length,
+      );
+    },
+  );
+
+  it("keeps the course language's congratulations when the server gives no others", async () => {
+    server.bumpContentVersion({
+      edit: (course) => {
+        for (const sticker of course.stickers) delete sticker.translations;
+      },
+    });
+    expect((await t.repository.loadAchievements("de")).isSuccess).toBe(true);
+    expect((await t.repository.stickerList)[0]).toMatchObject({
+      congratulationMan: "First five words! A great start, my friend.",
+      congratulationGirl: "First five words! A great start, my dear.",
+    });
+  });
+
   it("reloads units keeping the learner's priorities, and stickers keeping the opened ones", async () => {
     await t.repository.firstApiLoad("de");
     await t.repository.updateUnitTrainingPriority(2, TrainingPriority.hard);
@@ -271,7 +330,7 @@ describe("first content load", () => {
     });
 
     expect((await t.repository.loadUnits("de")).isSuccess).toBe(true);
-    expect((await t.repository.loadAchievements()).isSuccess).toBe(true);
+    expect((await t.repository.loadAchievements("de")).isSuccess).toBe(true);
 
     const units = await t.repository.loadUnitItems();
     const priorities = new Map(units.map((u) => [u.id, u.priority]));
@@ -386,6 +445,47 @@ describe("content version", () => {
       { kind: "notJson" },
       DBValidation.checkError,
     ],
+    // Replies that arrive but hold no version that can be read.
+    [
+      "a JSON string",
+      1,
+      { kind: "wrongShape", json: "db-version 1" },
+      DBValidation.checkError,
+    ],
+    [
+      'an object without "data"',
+      1,
+      { kind: "wrongShape", json: { success: true } },
+      DBValidation.checkError,
+    ],
+    [
+      "members of the wrong types",
+      1,
+      { kind: "wrongShape" },
+      DBValidation.checkError,
+    ],
+    [
+      "a version out of range",
+      1,
+      {
+        kind: "status",
+        status: 200,
+        body: '{"success": true, "data": {"db-version": 1e400}}',
+      },
+      DBValidation.checkError,
+    ],
+    [
+      "a plain text",
+      1,
+      { kind: "notJson", body: "db-version 1" },
+      DBValidation.checkError,
+    ],
+    [
+      "an empty body",
+      1,
+      { kind: "status", status: 200, body: "" },
+      DBValidation.checkError,
+    ],
   ])("isDbValid with %s", async (_name, stored, setUp, expected) => {
     await t.prefs.setInt("setDbVersion", stored);
     if (typeof setUp === "function") setUp();
@@ -393,6 +493,9 @@ describe("content version", () => {
     const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
     expect(await t.repository.isDbValid).toBe(expected);
     log.mockRestore();
+    expect(server.requests.map((r) => r.path)).toEqual([
+      `db-version/${stored}`,
+    ]);
   });
 
   it("isDbValid gives checkError when the server never answers", async () => {
@@ -407,9 +510,24 @@ describe("content version", () => {
     expect(server.requests.map((r) => r.path)).toEqual(["db-version/0"]);
   });
 
-  it("a content-version reply of the wrong shape fails the check", async () => {
+  it("a failure that is no reply of the server still reaches the caller", async () => {
+    const stored = jest
+      .spyOn(SplashShards, "getDbVersion", "get")
+      .mockRejectedValueOnce(new Error("preferences unavailable"));
+    await expect(t.repository.isDbValid).rejects.toThrow(
+      "preferences unavailable",
+    );
+    stored.mockRestore();
+    expect(server.requests).toEqual([]);
+  });
+
+  it("getDbStatus still fails on an unreadable reply, for the content flows to report", async () => {
     server.setFault("db-version/0", { kind: "wrongShape" });
-    await expect(t.repository.isDbValid).rejects.toThrow();
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    await expect(t.repository.getDbStatus(0)).rejects.toThrow(
+      RecordFormatError,
+    );
+    log.mockRestore();
   });
 
   it("getDbStatus reads the server's record", async () => {

@@ -65,7 +65,7 @@ export class ContentLoad {
     if (!units.isSuccess) return units;
     const words = await this.loadWords(languageCode);
     if (!words.isSuccess) return words;
-    const stickers = await this.loadAchievements();
+    const stickers = await this.loadAchievements(languageCode);
     if (!stickers.isSuccess) return stickers;
     await this.unitCalculate(languageCode);
     return stickers;
@@ -109,10 +109,14 @@ export class ContentLoad {
     return SuccessLoadingState.instance;
   }
 
-  async loadAchievements(): Promise<DownloadsState> {
+  /** The sticker list, each congratulation in the learner's language where the server has it. */
+  async loadAchievements(languageCode: string): Promise<DownloadsState> {
     const list = await this._ctx.server.getAchievements();
     if (list === undefined) return EmptyValueErrorLoadingState.instance;
-    const stickers = readAll(list, "sticker", (item) => Sticker.fromJSON(item));
+    const code = wordsRequestCode(languageCode);
+    const stickers = readAll(list, "sticker", (item) =>
+      Sticker.fromJSON(item, code),
+    );
     await this._ctx.inTransaction(async ({ stickerDao }, db) => {
       // A sticker the learner has opened stays opened when the list comes again.
       const opened = await openedStickerIds(db);

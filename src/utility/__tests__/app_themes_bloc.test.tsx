@@ -202,10 +202,24 @@ describe("AppThemesBloc", () => {
     expect(bloc.currentTheme.scheme).toBe(dark);
   });
 
+  type Heard = (CustomColorScheme | "end")[];
+
+  /** Everything the stream tells one listener from now on. */
+  function listen(bloc: AppThemesBloc): Heard {
+    const heard: Heard = [];
+    bloc.themeStream.subscribe({
+      next: (scheme) => heard.push(scheme),
+      complete: () => heard.push("end"),
+    });
+    return heard;
+  }
+
+  // Each row: what happens before dispose, and what a listener that came
+  // before dispose hears in all.
   it.each<
-    [string, (bloc: AppThemesBloc, held: HeldPrefs) => Promise<void>, number]
+    [string, (bloc: AppThemesBloc, held: HeldPrefs) => Promise<void>, Heard]
   >([
-    ["never changed", async () => {}, dark],
+    ["never changed", async () => {}, ["end"]],
     [
       "changed and stored",
       async (bloc, held) => {
@@ -214,7 +228,7 @@ describe("AppThemesBloc", () => {
         held.held[0]?.finish();
         await bloc.idle();
       },
-      light,
+      [light, "end"],
     ],
     [
       "changed while the write is still held",
@@ -222,24 +236,22 @@ describe("AppThemesBloc", () => {
         bloc.updateAppTheme(light);
         await flush();
       },
-      light,
+      ["end"],
     ],
   ])(
-    "a listener that comes after dispose learns the scheme in force (%s), then the end",
-    async (_name, before, expected) => {
+    "after dispose a new listener gets no scheme, only the end (%s)",
+    async (_name, before, earlierHears) => {
       const held = new HeldPrefs();
       SharedPref.setStore(held);
       const bloc = new AppThemesBloc(dark);
       await before(bloc, held);
+      const earlier = listen(bloc);
       bloc.dispose();
-      const seen: (number | "end")[] = [];
-      bloc.themeStream.subscribe({
-        next: (scheme) => seen.push(scheme),
-        complete: () => seen.push("end"),
-      });
-      expect(seen).toEqual([expected, "end"]);
+      const later = listen(bloc);
       for (const write of held.held) write.finish();
       await bloc.idle();
+      expect(later).toEqual(["end"]);
+      expect(earlier).toEqual(earlierHears);
     },
   );
 });

@@ -650,7 +650,7 @@ export class ResourceLoadingManager {
 
   private _downloadAchievementsJSON(): Promise<DownloadsState> {
     return this._retryingStep("sticker list", () =>
-      this._repository().loadAchievements(),
+      this._repository().loadAchievements(this._getCurrentLocaleForDownload()),
     );
   }
 

@@ -154,6 +154,108 @@ describe("the achievements tab", () => {
   });
 });
 
+describe("the cells as the bloc publishes them", () => {
+  interface Row {
+    name: string;
+    ranks: number[];
+    learned: number;
+    /** Ids stored as opened. */
+    opened?: number[];
+    /** Ids whose files never arrived. */
+    notDownloaded?: number[];
+    /** Cells whose ring pulses. */
+    pulsing: number[];
+    /** Cells that show the sticker's picture; the others show the placeholder. */
+    pictures: number[];
+  }
+
+  async function arrange(row: Row): Promise<void> {
+    await t.db.delete(RepositoryStores.stickers);
+    await t.db.delete(RepositoryStores.progress);
+    for (const [i, rank] of row.ranks.entries()) {
+      const id = i + 1;
+      await t.db.add(
+        RepositoryStores.stickers,
+        new Sticker({
+          id,
+          rank,
+          fileName: `s${id}.zip`,
+          isOpened: row.opened?.includes(id) ?? false,
+          isDownloaded: !(row.notDownloaded?.includes(id) ?? false),
+          congratulationMan: `man ${id}`,
+          congratulationGirl: `girl ${id}`,
+        }).toMapForDB,
+      );
+    }
+    for (const id of range(1, row.learned))
+      await addProgress(t.db, 1, id, ProgressConst.tested);
+  }
+
+  it.each<Row>([
+    {
+      name: "three earned, none opened",
+      ranks: [2, 4, 6, 20],
+      learned: 7,
+      pulsing: [0, 1, 2],
+      pictures: [0, 1, 2],
+    },
+    {
+      name: "an earned one opened before",
+      ranks: [2, 4, 6, 20],
+      learned: 7,
+      opened: [3],
+      pulsing: [0, 1],
+      pictures: [0, 1, 2],
+    },
+    {
+      name: "an earned one whose files never arrived",
+      ranks: [2, 4, 6, 20],
+      learned: 7,
+      notDownloaded: [2],
+      pulsing: [0, 1, 2],
+      pictures: [0, 2],
+    },
+    {
+      name: "all earned, the first opened",
+      ranks: [0, 1, 2],
+      learned: 2,
+      opened: [1],
+      pulsing: [1, 2],
+      pictures: [0, 1, 2],
+    },
+    {
+      name: "nothing earned",
+      ranks: [5, 10],
+      learned: 4,
+      pulsing: [],
+      pictures: [],
+    },
+  ])("$name", async (row) => {
+    await arrange(row);
+    Const.selectedGender = Gender.male;
+    renderTab();
+    await screen.findByTestId(`sticker-cell-${row.ranks.length - 1}`);
+    const cells = row.ranks.map((_, i) =>
+      within(screen.getByTestId(`sticker-cell-${i}`)),
+    );
+    expect(
+      cells.flatMap((cell, i) =>
+        cell.queryByTestId("sticker-ring-pulse") ? [i] : [],
+      ),
+    ).toEqual(row.pulsing);
+    expect(
+      cells.flatMap((cell, i) =>
+        cell.queryByTestId("sticker-image") ? [i] : [],
+      ),
+    ).toEqual(row.pictures);
+    expect(
+      cells.flatMap((cell, i) =>
+        cell.queryByTestId("sticker-placeholder") ? [] : [i],
+      ),
+    ).toEqual(row.pictures);
+  });
+});
+
 describe("the scroll rule's timing", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -30,6 +30,7 @@ import { platformInfo } from "../../../platform/platform_info/testing";
 import { MemoryPrefs } from "../../../platform/prefs/testing";
 import { ScriptedRandom, SeededRandom } from "../../../platform/random/testing";
 import { systemChrome } from "../../../platform/system_chrome/testing";
+import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
 import { AppConfig } from "../../../utility/app_config";
 import { ConfigReader } from "../../../utility/config_reader";
 import { Const } from "../../../utility/const";
@@ -87,15 +88,25 @@ function testRepository(): TestRepository {
 
 const leave = jest.fn();
 
-function makeBloc(showAbout: boolean): TestWithScoreBloc {
+/** The test's logic as the app makes it, over these words (by default five units' worth). */
+function makeBloc(
+  showAbout: boolean,
+  given: {
+    words?: (difficulty: WrdDifficulty) => Promise<AbstractItem[]>;
+    seed?: number;
+  } = {},
+): TestWithScoreBloc {
   return new TestWithScoreBloc({ loadMainActivity: leave }, showAbout, {
-    repository: testRepository(),
-    random: new SeededRandom(7),
+    repository: {
+      ...testRepository(),
+      ...(given.words && { getWordsForTestByDifficulty: given.words }),
+    } as TestRepository,
+    random: new SeededRandom(given.seed ?? 7),
     ads: {
       loadTestInterstitialAd: () => Promise.resolve(),
       showTestInterstitialAd: () => Promise.resolve(),
     },
-    analytics: { testFinishEvent: () => Promise.resolve() },
+    analytics: FbAnalytics.instance,
   });
 }
 
@@ -122,16 +133,25 @@ function Frame(props: {
   );
 }
 
-async function renderMenu(showAbout: boolean) {
-  const bloc = makeBloc(showAbout);
+/** The test frame over a new bloc, its words still on their way. */
+function mountMenu(showAbout: boolean, given?: Parameters<typeof makeBloc>[1]) {
+  const bloc = makeBloc(showAbout, given);
   blocs.push(bloc);
   const view = render(
     <Frame bloc={bloc}>
       <TestMenu showAbout={showAbout} />
     </Frame>,
   );
-  await act(() => bloc.loading);
   return { bloc, view };
+}
+
+async function renderMenu(
+  showAbout: boolean,
+  given?: Parameters<typeof makeBloc>[1],
+) {
+  const shown = mountMenu(showAbout, given);
+  await act(() => shown.bloc.loading);
+  return shown;
 }
 
 /** A stand-in that only carries a rating, for the result page. */
@@ -176,6 +196,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   SharedPref.setStore(new MemoryPrefs());
+  FbAnalytics.instance.clear();
   systemChrome.reset();
   lottieTesting.reset();
   leave.mockClear();
@@ -229,6 +250,65 @@ describe("the test frame", () => {
     });
     expect(leave).toHaveBeenCalledTimes(1);
   });
+
+  /** What the test's start has told analytics so far. */
+  function startReports() {
+    return {
+      events: FbAnalytics.instance.eventNames.filter((e) => e === "test_start"),
+      startsFrom: FbAnalytics.instance.userProperties.filter(
+        (p) => p.name === "TestStartsFrom",
+      ),
+    };
+  }
+
+  it("two quick presses of start send one test_start and one TestStartsFrom, and start the test once", async () => {
+    const { bloc } = await renderMenu(true);
+    const stages: unknown[] = [];
+    const watching = bloc.screenStateStream.subscribe((s) => stages.push(s));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId("about_start"));
+      fireEvent.press(screen.getByTestId("about_start"));
+    });
+    expect(screen.getByTestId("vocabulary_test_screen")).toBeTruthy();
+    expect(startReports()).toEqual({
+      events: ["test_start"],
+      startsFrom: [{ name: "TestStartsFrom", value: "AboutTest" }],
+    });
+    expect(stages).toHaveLength(1);
+    watching.unsubscribe();
+  });
+
+  it("a press before the words are there starts the test once they arrive", async () => {
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    const { bloc } = mountMenu(true, {
+      words: async (difficulty) => {
+        await arrived;
+        return words(difficulty);
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByTestId("about_start")));
+    expect(screen.getByTestId("about_test")).toBeTruthy();
+    await act(async () => {
+      release();
+      await bloc.loading;
+    });
+    expect(screen.getByTestId("vocabulary_test_screen")).toBeTruthy();
+    expect(startReports().events).toEqual(["test_start"]);
+  });
+
+  it.each<[string, () => void]>([
+    ["skip", () => fireEvent.press(screen.getByTestId("about_skip"))],
+    ["back", () => expect(backKey.press()).toBe(true)],
+  ])(
+    "%s on the about page leaves for the main screen and sends no test_start",
+    async (_, leaveBy) => {
+      await renderMenu(true);
+      await act(async () => leaveBy());
+      expect(leave).toHaveBeenCalledTimes(1);
+      expect(startReports()).toEqual({ events: [], startsFrom: [] });
+    },
+  );
 
   it("skip leaves for the main screen and stores that the offer was made", async () => {
     await renderMenu(true);
@@ -348,25 +428,10 @@ describe("a Japanese course", () => {
           `kanji ${unit}`,
         ),
     );
-    const bloc = new TestWithScoreBloc({ loadMainActivity: leave }, false, {
-      repository: {
-        ...testRepository(),
-        getWordsForTestByDifficulty: () => Promise.resolve(japanese),
-      } as TestRepository,
-      random: new SeededRandom(3),
-      ads: {
-        loadTestInterstitialAd: () => Promise.resolve(),
-        showTestInterstitialAd: () => Promise.resolve(),
-      },
-      analytics: { testFinishEvent: () => Promise.resolve() },
+    await renderMenu(false, {
+      words: () => Promise.resolve(japanese),
+      seed: 3,
     });
-    blocs.push(bloc);
-    render(
-      <Frame bloc={bloc}>
-        <TestMenu showAbout={false} />
-      </Frame>,
-    );
-    await act(() => bloc.loading);
     expect(textOf("test_item_0_text")).toBe("kanji 1");
     expect(textOf("test_item_0_second")).toBe("romaji 1");
     expect(styleOf("test_item_0_text").fontSize).toBe(18);

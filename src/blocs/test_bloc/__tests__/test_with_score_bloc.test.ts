@@ -624,6 +624,35 @@ describe("loading, starting and leaving", () => {
     expect(await SplashShards.isTestWasShown).toBe(true);
   });
 
+  it.each<[string, boolean, string[]]>([
+    ["reported", false, ["test_start"]],
+    ["not reported when analytics fail, and", true, []],
+  ])(
+    "the about page's start, pressed three times, is %s started once",
+    async (_, fails, events) => {
+      await course([1, 2, 3]);
+      const log = jest
+        .spyOn(console, "log")
+        .mockImplementation(() => undefined);
+      const analytics = FbAnalytics.instance;
+      const report = jest.spyOn(analytics, "setUserStartsFrom");
+      if (fails) report.mockRejectedValue(new Error("analytics down"));
+      const run = await open(true, { analytics });
+      await Promise.all([
+        run.bloc.startTestFromAboutPage(),
+        run.bloc.startTestFromAboutPage(),
+      ]);
+      await run.bloc.startTestFromAboutPage();
+      report.mockRestore();
+      log.mockRestore();
+      expect(run.screens).toEqual([new TestCheckKnowledgeState(1)]);
+      expect(analytics.eventNames).toEqual(events);
+      expect(analytics.userProperties).toEqual(
+        fails ? [] : [{ name: "TestStartsFrom", value: "AboutTest" }],
+      );
+    },
+  );
+
   it("dispose stops the check question's timer", async () => {
     await course([1, 2, 3, 4, 5]);
     const run = await open();

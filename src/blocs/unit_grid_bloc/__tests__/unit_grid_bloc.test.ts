@@ -608,6 +608,15 @@ describe("taps", () => {
       "noConnection",
     ],
     [
+      "the server's version reply holds no version",
+      () =>
+        server.setFault(/^db-version\//, {
+          kind: "wrongShape",
+          json: { success: true },
+        }),
+      "noConnection",
+    ],
+    [
       "the server has newer content",
       () => server.bumpContentVersion({ tables: { words: true } }),
       "needToDbUpdate",

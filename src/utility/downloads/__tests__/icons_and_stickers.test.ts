@@ -55,7 +55,7 @@ beforeEach(async () => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   server.reset();
   t = await createTestRepository({ serverApi: sampleCourseServerApi(server) });
-  await t.repository.loadAchievements();
+  await t.repository.loadAchievements("en");
   timers = new ManualTimers();
   online = true;
   probes = 0;
