@@ -14,7 +14,6 @@ import {
   Modal,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -50,11 +49,7 @@ import { useStream } from "../utility/use_stream";
 import type { AbstractTheme } from "../widgets/themes/abstract_theme";
 import { ThemeScheme } from "../widgets/themes/theme_scheme";
 import { useAppTheme } from "../widgets/themes/use_app_theme";
-import {
-  TextMixin,
-  useWindowSize,
-  type WindowSize,
-} from "../widgets/widget_mixins";
+import { useWindowSize, type WindowSize } from "../widgets/widget_mixins";
 import { UnitGridRepetitionTile } from "../widgets/material/unit_grid_repetition_tile";
 import { UnitGridTile } from "../widgets/material/unit_grid_tile";
 import { SvgAsset } from "../utility/svg_picture_helper";
@@ -64,6 +59,7 @@ import {
   NeedToPassUnitsDialog,
   TrophyInfoDialog,
 } from "../widgets/material/dialogs/repetition_dialogs";
+import { AllAppsButton } from "../widgets/material/all_apps_button";
 import { FitText } from "../widgets/material/fit_text";
 import { FloatingShareButton } from "../widgets/material/floating_share_button";
 import { PromptModal } from "../widgets/material/dialogs/prompt_dialog_parts";
@@ -547,23 +543,12 @@ function SliverGridHeader(props: {
           </View>
           <View style={{ flex: testButtonShares[3] }} />
         </Pressable>
-        <Pressable
-          testID="grid-all-apps-button"
-          accessibilityRole="button"
-          onPress={() => bloc.loadAllApps()}
-          style={[styles.allApps, { backgroundColor: list.allAppsButtonColor }]}
-        >
-          <Text
-            style={{
-              color: list.allAppsTextColor,
-              fontSize: TextMixin.minTxtSize14(device),
-              fontWeight: "600",
-            }}
-            numberOfLines={2}
-          >
-            {translate("unit_grid_other_apps")}
-          </Text>
-        </Pressable>
+        <AllAppsButton
+          bloc={bloc}
+          screenSize={size}
+          deviceType={device}
+          theme={theme}
+        />
       </View>
     </View>
   );
@@ -689,14 +674,6 @@ const styles = StyleSheet.create({
   testLabel: {
     borderBottomWidth: 2,
     borderBottomColor: "#FFFFFF",
-  },
-  allApps: {
-    minWidth: 80,
-    height: 44,
-    borderRadius: 22,
-    paddingHorizontal: 16,
-    alignItems: "center",
-    justifyContent: "center",
   },
   scrim: {
     flex: 1,

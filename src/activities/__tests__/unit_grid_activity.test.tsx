@@ -23,7 +23,11 @@ import type {
 import { UnitGridBlocWithRepetition } from "../../blocs/unit_grid_bloc/unit_grid_bloc_with_repetition";
 import { UnitGridScope } from "../../blocs/unit_grid_bloc/unit_grid_scope";
 import { sampleCourseServerApi } from "../../blocs/lesson_modes/testing";
-import { MainBloc } from "../../blocs/main_bloc";
+import { MainBloc, MainBlocScope } from "../../blocs/main_bloc";
+import { MainContainer } from "../../containers/main_container";
+import { analyticsClient } from "../../platform/analytics/testing";
+import { FbAnalytics } from "../../utility/analytics/fb_analytics";
+import { AchievementsLoad } from "../../utility/mixins/achievements_load";
 import { CustomColorScheme } from "../../models/enums/custom_color_scheme";
 import { DeviceType } from "../../models/enums/device_type";
 import { UnitsRepetition } from "../../models/units_repetition";
@@ -188,6 +192,82 @@ describe("the unit grid screen", () => {
     expect(screen.getByTestId("grid-dialog-needToPassUnits")).toBeTruthy();
     bloc.dispose();
   });
+});
+
+describe("the header's other-apps button", () => {
+  // The grid's background sticker fetch has nothing to do with the button.
+  beforeEach(() => {
+    jest
+      .spyOn(AchievementsLoad, "loadAchievements")
+      .mockResolvedValue(undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The tab container as the main screen shows it, on its grid tab. */
+  async function showTabs() {
+    render(
+      <AppThemesScope.ValueProvider value={themes}>
+        <MainBlocScope.ValueProvider value={mainBloc}>
+          <MainContainer />
+        </MainBlocScope.ValueProvider>
+      </AppThemesScope.ValueProvider>,
+    );
+    return screen.findByTestId("grid-all-apps-button", undefined, {
+      timeout: 10_000,
+    });
+  }
+
+  it.each<[string, () => void, boolean]>([
+    ["the property is set", () => undefined, false],
+    [
+      "the analytics service refuses the property",
+      () => {
+        analyticsClient.failNext = new Error("analytics is down");
+      },
+      true,
+    ],
+    [
+      "the property call itself fails",
+      () => {
+        jest
+          .spyOn(FbAnalytics.instance, "setUserAllAppFrom")
+          .mockRejectedValueOnce(new Error("analytics is down"));
+      },
+      true,
+    ],
+  ])(
+    "when %s, a tap opens the settings tab on the other apps",
+    async (_name, arrange, printed) => {
+      const lines: string[] = [];
+      jest
+        .spyOn(console, "log")
+        .mockImplementation((line: string) => void lines.push(line));
+      analyticsClient.clear();
+      const button = await showTabs();
+      expect(screen.getByText("Our other apps")).toBeTruthy();
+      arrange();
+      await act(async () => {
+        fireEvent.press(button);
+      });
+      const sent = analyticsClient.calls.filter(
+        (c) => c.kind === "property" && c.name === "AllAppFrom",
+      );
+      expect(sent).toEqual(
+        printed
+          ? []
+          : [{ kind: "property", name: "AllAppFrom", value: "MainScreen" }],
+      );
+      expect(lines.filter((l) => l.includes("analytics is down"))).toHaveLength(
+        printed ? 1 : 0,
+      );
+      expect(await screen.findByTestId("settings-tab")).toBeTruthy();
+      expect(screen.getByTestId("settings-title").props.children).toBe(
+        "Our other apps",
+      );
+      expect(await screen.findByTestId("all-apps-tile-0")).toBeTruthy();
+      expect(screen.queryByTestId("unit-grid-screen")).toBeNull();
+    },
+  );
 });
 
 describe("scrolling to the learner's place", () => {

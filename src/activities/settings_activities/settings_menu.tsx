@@ -9,10 +9,11 @@ import { AppThemesScope } from "../../utility/app_themes_bloc";
 import { Const } from "../../utility/const";
 import { useAppTranslation } from "../../utility/localization/i18n";
 import { Shards } from "../../utility/shards/shards";
-import { SvgAsset, SvgPictureHelper } from "../../utility/svg_picture_helper";
+import { SvgAsset } from "../../utility/svg_picture_helper";
 import { ChangeLanguageDialog } from "../../widgets/material/dialogs/change_language_dialog";
 import { NetworkConnectionDialog } from "../../widgets/material/dialogs/network_connection_dialog";
 import { PromptModal } from "../../widgets/material/dialogs/prompt_dialog_parts";
+import { RoundFlag } from "../../widgets/material/round_flag";
 import { useAppTheme } from "../../widgets/themes/use_app_theme";
 import { useWindowSize } from "../../widgets/widget_mixins";
 import { isIosTablet } from "../lesson_result_activities/show_ads_listener";
@@ -31,15 +32,6 @@ import {
 
 const white = "#FFFFFF";
 const icons = "assets/svg_icons/settings/";
-
-/** The course flag in a white ring, 30 across. */
-export function RoundFlag() {
-  return (
-    <View style={styles.flagRing} testID="round-flag">
-      {SvgPictureHelper.buildFlag({ width: 26, height: 26 })}
-    </View>
-  );
-}
 
 /**
  * The settings menu: the page cards, the share and rate actions, the colour
@@ -248,14 +240,4 @@ export function SettingsMenu(props: { bloc: SettingsBloc }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  flagRing: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    borderWidth: 2,
-    borderColor: white,
-    overflow: "hidden",
-    alignItems: "center",
-    justifyContent: "center",
-  },
 });
