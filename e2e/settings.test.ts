@@ -16,10 +16,10 @@ import {
   viewports,
 } from "./browser";
 
-// A new learner in the settings tab: the colour switch, the interface
-// language chooser, the other apps, feedback, and the grid's share button and
-// quit question, with the browser's share sheet and window.open stubbed and
-// read back.
+// A new learner: the grid's other-apps button, share button and quit
+// question; in the settings tab the colour switch, the interface language
+// chooser, the other apps and feedback; with the browser's share sheet and
+// window.open stubbed and read back.
 
 const contentUrl = process.env.CONTENT_URL ?? "http://127.0.0.1:8377";
 
@@ -121,6 +121,50 @@ async function stored(page: Page, key: string): Promise<unknown> {
   );
 }
 
+/** The grid header's other-apps button at its size and colour, its parts inside it. */
+async function otherAppsButton(
+  page: Page,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  const button = page.getByTestId("grid-all-apps-button");
+  await button.waitFor({ timeout: 10000 });
+  const box = await button.boundingBox();
+  assert.ok(box !== null, "the button has a box");
+  // A screen whose shorter side is 720 or more is a 10-inch tablet.
+  const tablet10 = Math.min(viewport.width, viewport.height) >= 720;
+  assert.ok(
+    Math.abs(box.width - (viewport.width * 240) / 375) < 0.6,
+    `the button is ${box.width} wide`,
+  );
+  assert.equal(Math.round(box.height), tablet10 ? 80 : 60);
+  assert.equal(
+    await button.evaluate((e) => getComputedStyle(e).backgroundColor),
+    "rgb(255, 174, 47)",
+  );
+  for (const part of ["flag", "label", "arrow"]) {
+    const inner = await page.getByTestId(`grid-all-apps-${part}`).boundingBox();
+    assert.ok(inner !== null && inner.width > 0, `the ${part} is drawn`);
+    assert.ok(
+      inner.x >= box.x - 0.5 &&
+        inner.x + inner.width <= box.x + box.width + 0.5 &&
+        inner.y >= box.y - 0.5 &&
+        inner.y + inner.height <= box.y + box.height + 0.5,
+      `the ${part} lies inside the button`,
+    );
+  }
+  assert.equal(
+    await page.getByTestId("grid-all-apps-label").innerText(),
+    "Our other apps",
+  );
+  // The label is drawn whole, on one line.
+  assert.ok(
+    await page
+      .getByTestId("grid-all-apps-label")
+      .evaluate((e) => e.scrollWidth <= e.clientWidth + 1),
+    "the label fits its box",
+  );
+}
+
 describe("settings and sharing in Chromium", () => {
   let browser: Browser;
   before(async () => {
@@ -138,6 +182,23 @@ describe("settings and sharing in Chromium", () => {
       await waitForGrid(page);
       const shot = (name: string) =>
         keepScreenshot(page, `settings-${viewport.name}-${name}`);
+
+      // The header's other-apps button: the orange pill, 240 / 375 of the
+      // width and 60 high on a phone (80 on a 10-inch tablet), with the flag,
+      // the label and the arrow inside; a tap opens the list, back the grid.
+      await otherAppsButton(page, viewport);
+      await shot("grid-other-apps-button");
+      await page.getByTestId("grid-all-apps-button").click();
+      await page.getByTestId("all-apps-grid").waitFor({ timeout: 15000 });
+      assert.equal(
+        await page.getByTestId("settings-title").innerText(),
+        "Our other apps",
+      );
+      await page.getByTestId("all-apps-tile-4").waitFor({ timeout: 15000 });
+      await page.waitForTimeout(600);
+      await shot("all-apps-from-grid");
+      await page.keyboard.press("Escape");
+      await waitForGrid(page);
 
       // The grid's share button reaches the share sheet with the store links.
       await page.getByTestId("floating-share-button").click();
