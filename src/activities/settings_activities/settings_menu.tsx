@@ -1,16 +1,13 @@
 import { useState } from "react";
-import { Modal, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { MainBlocScope } from "../../blocs/main_bloc";
 import { ClickItems } from "../../blocs/settings_bloc/click_items";
 import type { SettingsBloc } from "../../blocs/settings_bloc/settings_bloc";
 import { CustomColorScheme } from "../../models/enums/custom_color_scheme";
 import { AppThemesScope } from "../../utility/app_themes_bloc";
 import { Const } from "../../utility/const";
 import { useAppTranslation } from "../../utility/localization/i18n";
-import { Shards } from "../../utility/shards/shards";
 import { SvgAsset } from "../../utility/svg_picture_helper";
-import { ChangeLanguageDialog } from "../../widgets/material/dialogs/change_language_dialog";
 import { NetworkConnectionDialog } from "../../widgets/material/dialogs/network_connection_dialog";
 import { PromptModal } from "../../widgets/material/dialogs/prompt_dialog_parts";
 import { RoundFlag } from "../../widgets/material/round_flag";
@@ -35,18 +32,17 @@ const icons = "assets/svg_icons/settings/";
 
 /**
  * The settings menu: the page cards, the share and rate actions, the colour
- * scheme and language cards and the about card, one under another.
+ * scheme card and the about card, one under another.
  */
 export function SettingsMenu(props: { bloc: SettingsBloc }) {
   const { bloc } = props;
-  const mainBloc = MainBlocScope.useBloc();
   const themes = AppThemesScope.useBloc();
   const theme = useAppTheme();
   const screen = useWindowSize();
   const { t } = useAppTranslation();
-  const [dialog, setDialog] = useState<
-    { kind: "network" } | { kind: "language"; initial: string } | undefined
-  >(undefined);
+  const [dialog, setDialog] = useState<{ kind: "network" } | undefined>(
+    undefined,
+  );
 
   const isDark = theme.scheme === CustomColorScheme.dark;
   const showShare = !isIosTablet();
@@ -58,7 +54,6 @@ export function SettingsMenu(props: { bloc: SettingsBloc }) {
     t("rate_dailog_confirm_button"),
     t("fragment_feedback"),
     ...(showColour ? [t("choose_color")] : []),
-    t("settings_language"),
     "About Us",
   ];
   const group = useLabelSizeGroup(
@@ -115,16 +110,6 @@ export function SettingsMenu(props: { bloc: SettingsBloc }) {
     themes.updateAppTheme(
       dark ? CustomColorScheme.dark : CustomColorScheme.light,
     );
-
-  const openLanguage = () => {
-    void Shards.getUserLanguage().then(
-      (stored) => setDialog({ kind: "language", initial: stored }),
-      (e: unknown) => {
-        console.log(`the stored language could not be read: ${String(e)}`);
-        setDialog({ kind: "language", initial: "" });
-      },
-    );
-  };
 
   return (
     <View style={styles.fill} testID="settings-menu">
@@ -196,13 +181,6 @@ export function SettingsMenu(props: { bloc: SettingsBloc }) {
             },
           )}
         {card(
-          "language",
-          t("settings_language"),
-          plain,
-          icon("language_icon.svg", plain.icon),
-          openLanguage,
-        )}
-        {card(
           ClickItems.aboutUs,
           "About Us",
           plain,
@@ -219,20 +197,6 @@ export function SettingsMenu(props: { bloc: SettingsBloc }) {
             onClose={() => setDialog(undefined)}
           />
         </PromptModal>
-      )}
-      {dialog?.kind === "language" && (
-        <Modal
-          transparent
-          animationType="fade"
-          onRequestClose={() => undefined}
-        >
-          <ChangeLanguageDialog
-            initialLanguage={dialog.initial}
-            theme={theme}
-            onComplete={() => mainBloc.loadSplashActivity()}
-            onClose={() => setDialog(undefined)}
-          />
-        </Modal>
       )}
     </View>
   );

@@ -180,7 +180,7 @@ describe("settings tab", () => {
       .map((e) => String(e.props.testID).replace("settings-menu-", ""))
       .filter((id) => id !== "list");
 
-  it("lists the cards in order, without share on an iOS tablet and without the colour card when the remote says so", async () => {
+  it("lists its seven items in order, without share on an iOS tablet and without the colour card when the remote says so", async () => {
     show();
     await act(async () => undefined);
     expect(cards()).toEqual([
@@ -190,7 +190,6 @@ describe("settings tab", () => {
       "rate",
       "feedback",
       "theme",
-      "language",
       "aboutUs",
     ]);
     bloc.dispose();
@@ -205,7 +204,6 @@ describe("settings tab", () => {
       "lessonSettings",
       "rate",
       "feedback",
-      "language",
       "aboutUs",
     ]);
   });
