@@ -85,10 +85,14 @@ const headerExtent = 128;
 const scrollDelayMs = 200;
 
 /** Between a tap on the share button and the share. */
-export const floatingShareDelayMs = 100;
+const floatingShareDelayMs = 100;
 
-/** The share button's tap: a moment's wait, the analytics event, then the app's share text. */
-export async function shareFromGrid(): Promise<void> {
+/**
+ * The share button's tap: a moment's wait, "user_shared", then the app's
+ * share text. Every tap shares (a double tap shares twice); a failed
+ * analytics call is printed and the share still happens.
+ */
+async function shareFromGrid(): Promise<void> {
   await timers.delay(floatingShareDelayMs);
   try {
     await FbAnalytics.instance.userShared();
@@ -98,7 +102,10 @@ export async function shareFromGrid(): Promise<void> {
   await ShareHelper.instance.share(ShareEnums.main);
 }
 
-/** Tells analytics the quit dialog opened; a failure is printed. */
+/**
+ * Tells analytics the quit dialog opened, once for each opening (drawing the
+ * open dialog again sends nothing); a failure is printed.
+ */
 async function onQuitDialogOpened(): Promise<void> {
   try {
     await FbAnalytics.instance.quitDialogOpened();

@@ -47,6 +47,9 @@ import { UnitGridActivityWithRepetition } from "../unit_grid_activity_with_repet
 import { WordPicture } from "../lesson_activities/word_picture";
 import { fileSystem } from "../../platform/fs";
 import { timers } from "../../platform/timers";
+import { backKey } from "../../platform/back_key/testing";
+import { shareSheet } from "../../platform/share_sheet/testing";
+import { ShareEnums, ShareHelper } from "../../utility/share_helper";
 import { DownloadManager } from "../../utility/downloads/download_manager";
 import { DownloadUnit } from "../../utility/downloads/download_unit";
 import { testDownloadPorts } from "../../utility/downloads/testing";
@@ -268,6 +271,102 @@ describe("the header's other-apps button", () => {
       expect(screen.queryByTestId("unit-grid-screen")).toBeNull();
     },
   );
+});
+
+describe("the share button and the quit question", () => {
+  let lines: string[];
+
+  beforeEach(() => {
+    // Time moves only when the test says so.
+    jest.useFakeTimers({
+      doNotFake: ["setImmediate", "nextTick", "queueMicrotask"],
+    });
+    lines = [];
+    jest
+      .spyOn(console, "log")
+      .mockImplementation((line: string) => void lines.push(line));
+    FbAnalytics.instance.clear();
+    analyticsClient.clear();
+    ShareHelper.instance.clear();
+    shareSheet.clear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const named = (name: string) =>
+    FbAnalytics.instance.eventNames.filter((n) => n === name);
+
+  it.each<[string, () => void, number]>([
+    ["analytics takes the event", () => undefined, 0],
+    [
+      "analytics refuses the event",
+      () => {
+        analyticsClient.failNext = new Error("analytics is down");
+      },
+      1,
+    ],
+  ])(
+    "when %s, a tap shares the app's text 100 ms later, after user_shared; a double tap shares twice",
+    async (_name, arrange, printed) => {
+      const bloc = await showGrid();
+      arrange();
+      // How many user_shared events were out when each share reached the sheet.
+      const sentBefore: number[] = [];
+      const sheetShare = shareSheet.shareText.bind(shareSheet);
+      jest.spyOn(shareSheet, "shareText").mockImplementation((text) => {
+        sentBefore.push(FbAnalytics.instance.eventNames.length);
+        return sheetShare(text);
+      });
+      const button = screen.getByTestId("floating-share-button");
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await act(() => jest.advanceTimersByTimeAsync(99));
+      expect(named("user_shared")).toEqual([]);
+      expect(shareSheet.texts).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(named("user_shared")).toHaveLength(2);
+      expect(ShareHelper.instance.requests.map((r) => r.occasion)).toEqual([
+        ShareEnums.main,
+        ShareEnums.main,
+      ]);
+      expect(shareSheet.texts).toHaveLength(2);
+      expect(sentBefore.every((n) => n >= 1)).toBe(true);
+      expect(shareSheet.texts[0]).toContain("Google Play");
+      expect(shareSheet.texts[0]).toContain("com.quorvel.zendal");
+      expect(lines.filter((l) => l.includes("analytics is down"))).toHaveLength(
+        printed,
+      );
+      bloc.dispose();
+    },
+  );
+
+  it("sends quit_dialog_opened once for each opening; cancel keeps the grid, confirm lets the press through", async () => {
+    const bloc = await showGrid();
+    const leaves = backKey.leaves;
+    let held = false;
+    act(() => {
+      held = backKey.press();
+    });
+    expect(held).toBe(true);
+    expect(screen.getByTestId("quit_dialog")).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(named("quit_dialog_opened")).toHaveLength(1);
+    // Drawn again in the other scheme, it is the same opening.
+    await act(() => themes.updateAppTheme(CustomColorScheme.light));
+    await act(() => themes.idle());
+    expect(screen.getByTestId("quit_dialog")).toBeTruthy();
+    expect(named("quit_dialog_opened")).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId("quit_dialog_cancel"));
+    expect(screen.queryByTestId("quit_dialog")).toBeNull();
+    expect(backKey.leaves).toBe(leaves);
+    act(() => void backKey.press());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(named("quit_dialog_opened")).toHaveLength(2);
+    fireEvent.press(screen.getByTestId("quit_dialog_confirm"));
+    expect(screen.queryByTestId("quit_dialog")).toBeNull();
+    expect(backKey.leaves).toBe(leaves + 1);
+    bloc.dispose();
+  });
 });
 
 describe("scrolling to the learner's place", () => {
