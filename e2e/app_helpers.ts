@@ -47,12 +47,19 @@ export async function freshPage(
 /**
  * The first start asks for the learner's language once; English keeps the
  * course. A learner of another language is offered the level test, which is
- * skipped, and the course's first five units download.
+ * skipped, and the course's first five units download. `onAsked` runs while
+ * the question is on screen, before it is answered.
  */
-export async function passSplash(page: Page, language = "en"): Promise<void> {
+export async function passSplash(
+  page: Page,
+  language = "en",
+  onAsked?: () => Promise<void>,
+): Promise<void> {
   await page.getByTestId("splash").waitFor({ timeout: 15000 });
   const dialog = page.getByTestId("change-language-dialog");
   await dialog.waitFor({ state: "visible", timeout: 30000 });
+  if (onAsked !== undefined) await onAsked();
+  await page.getByTestId(`language-${language}`).scrollIntoViewIfNeeded();
   await page.getByTestId(`language-${language}`).click();
   await page.getByTestId("change-language-confirm").click();
   await dialog.waitFor({ state: "detached", timeout: 10000 });

@@ -133,33 +133,6 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId("settings-menu").waitFor({ timeout: 10000 });
 }
 
-/**
- * Picks a language in the open chooser; the app starts again from its splash
- * and comes back to the grid or the settings tab, the level test skipped.
- */
-async function chooseLanguage(page: Page, code: string): Promise<void> {
-  const dialog = page.getByTestId("change-language-dialog");
-  await page.getByTestId(`language-${code}`).scrollIntoViewIfNeeded();
-  await page.getByTestId(`language-${code}`).click();
-  await page.getByTestId("change-language-confirm").click();
-  await dialog.waitFor({ state: "detached", timeout: 10000 });
-  const back = page.locator(
-    '[data-testid="unit-grid-screen"], [data-testid="settings-menu"]',
-  );
-  const skip = page.getByTestId("about_skip");
-  await page.waitForTimeout(1000);
-  for (let i = 0; i < 60; i++) {
-    if (await skip.isVisible()) await skip.click();
-    if (
-      (await back.first().isVisible()) &&
-      (await page.getByTestId("splash").count()) === 0
-    )
-      return;
-    await page.waitForTimeout(1000);
-  }
-  throw new Error(`the app did not come back after choosing ${code}`);
-}
-
 /** Texts whose content is larger than their box (scroll size against box size). */
 async function overflowingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -178,6 +151,35 @@ async function overflowingTexts(page: Page): Promise<string[]> {
     }
     return out;
   });
+}
+
+/**
+ * The language question of a first start in an English browser: in English,
+ * left to right, nothing overflowing, and the Chinese names in real glyphs.
+ */
+async function checkChooser(page: Page, shot: string): Promise<void> {
+  assert.equal(
+    await page.getByTestId("change-language-title").innerText(),
+    "Choose your language",
+  );
+  assert.equal(await page.evaluate(() => document.documentElement.dir), "ltr");
+  for (const code of ["zh_CN", "zh_TW"]) {
+    const name = page.getByTestId(`language-${code}-name`);
+    await name.scrollIntoViewIfNeeded();
+    const text = await name.innerText();
+    assert.match(text, /\p{Script=Han}/u, `${code}'s own name`);
+    assert.ok(
+      await glyphsAreReal(page, text, `language-${code}-name`),
+      `${code}'s name "${text}" is drawn as boxes: install Debian's fonts-noto-cjk`,
+    );
+  }
+  await page.waitForTimeout(600);
+  await keepScreenshot(page, shot);
+  assert.deepEqual(
+    await overflowingTexts(page),
+    [],
+    "the chooser's texts overflow their boxes",
+  );
 }
 
 async function checkPage(
@@ -240,8 +242,11 @@ describe("the interface in other languages", () => {
           const shot = (p: string) =>
             `locales-${locale.tag}-${viewport.name}-${p}`;
           try {
-            await page.getByTestId("splash").waitFor({ timeout: 15000 });
-            await passSplash(page, locale.language);
+            // The first start in an English browser asks for the
+            // learner's language, in English, every Chinese name drawn.
+            await passSplash(page, locale.language, async () => {
+              await checkChooser(page, shot("chooser"));
+            });
             await waitForGrid(page);
             assert.ok(
               await glyphsAreReal(page, locale.sample),
@@ -290,71 +295,14 @@ describe("the interface in other languages", () => {
               shot("settings"),
             );
             assert.equal(
-              await cardRunsRtl(page, "settings-menu-language"),
+              await cardRunsRtl(page, "settings-menu-feedback"),
               locale.rtl,
               "the settings cards run in the reading direction",
             );
             assert.equal(
-              await mirroredInside(page, "settings-menu-language"),
+              await mirroredInside(page, "settings-menu-feedback"),
               locale.rtl ? 1 : 0,
               "the settings card's arrow is mirrored right to left only",
-            );
-
-            // The language chooser in the locale, with every Chinese name drawn.
-            await page.getByTestId("settings-menu-language").click();
-            await page
-              .getByTestId("change-language-dialog")
-              .waitFor({ timeout: 10000 });
-            await checkPage(page, locale, "the chooser", shot("chooser"));
-            for (const code of ["zh_CN", "zh_TW"]) {
-              const name = page.getByTestId(`language-${code}-name`);
-              await name.scrollIntoViewIfNeeded();
-              const text = await name.innerText();
-              assert.match(text, /\p{Script=Han}/u, `${code}'s own name`);
-              assert.ok(
-                await glyphsAreReal(page, text, `language-${code}-name`),
-                `${code}'s name "${text}" is drawn as boxes: install Debian's fonts-noto-cjk`,
-              );
-            }
-            await checkPage(
-              page,
-              locale,
-              "the chooser at the Chinese names",
-              shot("chooser-chinese"),
-            );
-            const title = await page
-              .getByTestId("change-language-title")
-              .innerText();
-
-            // Away to English through the chooser: left to right again.
-            await chooseLanguage(page, "en");
-            await page.waitForFunction(
-              () => document.documentElement.dir === "ltr",
-              undefined,
-              { timeout: 20000 },
-            );
-            if ((await page.getByTestId("settings-menu").count()) === 0)
-              await openSettings(page);
-            assert.equal(
-              await page.getByTestId("settings-title").innerText(),
-              "Settings",
-            );
-            assert.equal(
-              await cardRunsRtl(page, "settings-menu-language"),
-              false,
-            );
-            assert.equal(
-              await mirroredInside(page, "settings-menu-language"),
-              0,
-            );
-            await page.getByTestId("settings-menu-language").click();
-            await page
-              .getByTestId("change-language-dialog")
-              .waitFor({ timeout: 10000 });
-            assert.notEqual(
-              await page.getByTestId("change-language-title").innerText(),
-              title,
-              "the chooser's title follows the switch",
             );
             assert.deepEqual(problems, []);
           } finally {

@@ -16,10 +16,11 @@ import {
   viewports,
 } from "./browser";
 
-// A new learner in the settings tab: the colour switch, the interface
-// language chooser, the other apps, feedback, and the grid's share button and
-// quit question, with the browser's share sheet and window.open stubbed and
-// read back.
+// A new learner, from the first start in an English browser: the language
+// question, which switches the interface to German; the grid's other-apps
+// button, share button and quit question; the settings tab's seven items,
+// the colour switch, the other apps and feedback; with the browser's share
+// sheet and window.open stubbed and read back.
 
 const contentUrl = process.env.CONTENT_URL ?? "http://127.0.0.1:8377";
 
@@ -77,47 +78,67 @@ async function backgroundOf(page: Page, testId: string): Promise<string> {
     .evaluate((e) => getComputedStyle(e).backgroundColor);
 }
 
-/** Picks a language in the chooser; the app starts again from its splash. */
-async function chooseLanguage(
-  page: Page,
-  code: string,
-  shotName?: string,
-): Promise<void> {
-  await page.getByTestId("settings-menu-language").click();
-  const dialog = page.getByTestId("change-language-dialog");
-  await dialog.waitFor({ timeout: 10000 });
-  if (shotName) {
-    // The list has rolled to the ticked row and its flags are drawn.
-    await page.waitForTimeout(800);
-    await keepScreenshot(page, shotName);
-  }
-  await page.getByTestId(`language-${code}`).click();
-  await page.getByTestId("change-language-confirm").click();
-  await dialog.waitFor({ state: "detached", timeout: 10000 });
-  // The app starts again from its splash and comes back to the tab shown
-  // last; a learner of another language may be offered the level test first.
-  const back = page.locator(
-    '[data-testid="unit-grid-screen"], [data-testid="settings-menu"]',
-  );
-  const skip = page.getByTestId("about_skip");
-  await page.waitForTimeout(1000);
-  for (let i = 0; i < 60; i++) {
-    if (await skip.isVisible()) await skip.click();
-    if (
-      (await back.first().isVisible()) &&
-      (await page.getByTestId("splash").count()) === 0
-    )
-      return;
-    await page.waitForTimeout(1000);
-  }
-  await keepScreenshot(page, `settings-language-${code}-stuck`);
-  throw new Error(`the app did not come back after choosing ${code}`);
-}
-
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
     (k) => JSON.parse(localStorage.getItem(k) ?? "null") as unknown,
     key,
+  );
+}
+
+/** The settings menu's items, top to bottom, by their test ids. */
+async function menuItems(page: Page): Promise<string[]> {
+  return page
+    .locator(
+      '[data-testid="settings-menu-list"] [data-testid^="settings-menu-"]',
+    )
+    .evaluateAll((els) =>
+      els
+        .map((e) => (e.getAttribute("data-testid") ?? "").slice(14))
+        .filter((id) => /^[A-Za-z]+$/.test(id)),
+    );
+}
+
+/** The grid header's other-apps button at its size and colour, its parts inside it. */
+async function otherAppsButton(
+  page: Page,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  const button = page.getByTestId("grid-all-apps-button");
+  await button.waitFor({ timeout: 10000 });
+  const box = await button.boundingBox();
+  assert.ok(box !== null, "the button has a box");
+  // A screen whose shorter side is 720 or more is a 10-inch tablet.
+  const tablet10 = Math.min(viewport.width, viewport.height) >= 720;
+  assert.ok(
+    Math.abs(box.width - (viewport.width * 240) / 375) < 0.6,
+    `the button is ${box.width} wide`,
+  );
+  assert.equal(Math.round(box.height), tablet10 ? 80 : 60);
+  assert.equal(
+    await button.evaluate((e) => getComputedStyle(e).backgroundColor),
+    "rgb(255, 174, 47)",
+  );
+  for (const part of ["flag", "label", "arrow"]) {
+    const inner = await page.getByTestId(`grid-all-apps-${part}`).boundingBox();
+    assert.ok(inner !== null && inner.width > 0, `the ${part} is drawn`);
+    assert.ok(
+      inner.x >= box.x - 0.5 &&
+        inner.x + inner.width <= box.x + box.width + 0.5 &&
+        inner.y >= box.y - 0.5 &&
+        inner.y + inner.height <= box.y + box.height + 0.5,
+      `the ${part} lies inside the button`,
+    );
+  }
+  assert.equal(
+    await page.getByTestId("grid-all-apps-label").innerText(),
+    "Unsere anderen Apps",
+  );
+  // The label is drawn whole, on one line.
+  assert.ok(
+    await page
+      .getByTestId("grid-all-apps-label")
+      .evaluate((e) => e.scrollWidth <= e.clientWidth + 1),
+    "the label fits its box",
   );
 }
 
@@ -134,10 +155,48 @@ describe("settings and sharing in Chromium", () => {
     it(`works on the ${viewport.name}`, async () => {
       const problems: string[] = [];
       const page = await settingsPage(browser, viewport, problems);
-      await passSplash(page);
-      await waitForGrid(page);
       const shot = (name: string) =>
         keepScreenshot(page, `settings-${viewport.name}-${name}`);
+
+      // The first start in an English browser asks for the learner's
+      // language, in English; German switches every text and stays.
+      await passSplash(page, "de", async () => {
+        assert.equal(
+          await page.getByTestId("change-language-title").innerText(),
+          "Choose your language",
+        );
+        assert.equal(
+          await page.getByTestId("change-language-confirm").innerText(),
+          "Yes",
+        );
+        // The list has rolled to the ticked row and its flags are drawn.
+        await page.waitForTimeout(800);
+        await shot("language-chooser");
+      });
+      await waitForGrid(page);
+      assert.equal(await stored(page, "interfaceLocale"), "de");
+      assert.equal(await stored(page, "setUserLanguage"), "de");
+      assert.equal(
+        await page.getByTestId("menu-settings").getAttribute("aria-label"),
+        "Einstellungen",
+      );
+
+      // The header's other-apps button: the orange pill, 240 / 375 of the
+      // width and 60 high on a phone (80 on a 10-inch tablet), with the flag,
+      // the label and the arrow inside; a tap opens the list, back the grid.
+      await otherAppsButton(page, viewport);
+      await shot("grid-other-apps-button");
+      await page.getByTestId("grid-all-apps-button").click();
+      await page.getByTestId("all-apps-grid").waitFor({ timeout: 15000 });
+      assert.equal(
+        await page.getByTestId("settings-title").innerText(),
+        "Unsere anderen Apps",
+      );
+      await page.getByTestId("all-apps-tile-4").waitFor({ timeout: 15000 });
+      await page.waitForTimeout(600);
+      await shot("all-apps-from-grid");
+      await page.keyboard.press("Escape");
+      await waitForGrid(page);
 
       // The grid's share button reaches the share sheet with the store links.
       await page.getByTestId("floating-share-button").click();
@@ -171,6 +230,7 @@ describe("settings and sharing in Chromium", () => {
 
       // The colour switch changes the whole app and survives a reload.
       await openSettings(page);
+      await page.waitForTimeout(500);
       await shot("menu");
       const before = await backgroundOf(page, "settings-tab");
       const barBefore = await backgroundOf(page, "settings-app-bar");
@@ -201,28 +261,19 @@ describe("settings and sharing in Chromium", () => {
       await openSettings(page);
       assert.equal(await backgroundOf(page, "settings-tab"), switched);
 
-      // The chooser switches the interface language and stores it; and back.
-      await chooseLanguage(
-        page,
-        "de",
-        `settings-${viewport.name}-language-chooser`,
-      );
-      assert.equal(await stored(page, "interfaceLocale"), "de");
-      assert.equal(await stored(page, "setUserLanguage"), "de");
-      if ((await page.getByTestId("settings-menu").count()) === 0)
-        await openSettings(page);
-      await chooseLanguage(
-        page,
-        "en",
-        `settings-${viewport.name}-language-chooser-de`,
-      );
-      assert.equal(await stored(page, "interfaceLocale"), "en");
-      assert.equal(await stored(page, "setUserLanguage"), "en");
-      if ((await page.getByTestId("settings-menu").count()) === 0)
-        await openSettings(page);
+      // The menu lists exactly its seven items, the language no longer among them.
+      assert.deepEqual(await menuItems(page), [
+        "allApps",
+        "lessonSettings",
+        "share",
+        "rate",
+        "feedback",
+        "theme",
+        "aboutUs",
+      ]);
       assert.equal(
         await page.getByTestId("settings-title").innerText(),
-        "Settings",
+        "Einstellungen",
       );
 
       // The other apps: the sample course's five, pictures from the content server.

@@ -14,7 +14,6 @@ import {
   Modal,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -50,11 +49,7 @@ import { useStream } from "../utility/use_stream";
 import type { AbstractTheme } from "../widgets/themes/abstract_theme";
 import { ThemeScheme } from "../widgets/themes/theme_scheme";
 import { useAppTheme } from "../widgets/themes/use_app_theme";
-import {
-  TextMixin,
-  useWindowSize,
-  type WindowSize,
-} from "../widgets/widget_mixins";
+import { useWindowSize, type WindowSize } from "../widgets/widget_mixins";
 import { UnitGridRepetitionTile } from "../widgets/material/unit_grid_repetition_tile";
 import { UnitGridTile } from "../widgets/material/unit_grid_tile";
 import { SvgAsset } from "../utility/svg_picture_helper";
@@ -64,6 +59,7 @@ import {
   NeedToPassUnitsDialog,
   TrophyInfoDialog,
 } from "../widgets/material/dialogs/repetition_dialogs";
+import { AllAppsButton } from "../widgets/material/all_apps_button";
 import { FitText } from "../widgets/material/fit_text";
 import { FloatingShareButton } from "../widgets/material/floating_share_button";
 import { PromptModal } from "../widgets/material/dialogs/prompt_dialog_parts";
@@ -89,10 +85,14 @@ const headerExtent = 128;
 const scrollDelayMs = 200;
 
 /** Between a tap on the share button and the share. */
-export const floatingShareDelayMs = 100;
+const floatingShareDelayMs = 100;
 
-/** The share button's tap: a moment's wait, the analytics event, then the app's share text. */
-export async function shareFromGrid(): Promise<void> {
+/**
+ * The share button's tap: a moment's wait, "user_shared", then the app's
+ * share text. Every tap shares (a double tap shares twice); a failed
+ * analytics call is printed and the share still happens.
+ */
+async function shareFromGrid(): Promise<void> {
   await timers.delay(floatingShareDelayMs);
   try {
     await FbAnalytics.instance.userShared();
@@ -102,7 +102,10 @@ export async function shareFromGrid(): Promise<void> {
   await ShareHelper.instance.share(ShareEnums.main);
 }
 
-/** Tells analytics the quit dialog opened; a failure is printed. */
+/**
+ * Tells analytics the quit dialog opened, once for each opening (drawing the
+ * open dialog again sends nothing); a failure is printed.
+ */
 async function onQuitDialogOpened(): Promise<void> {
   try {
     await FbAnalytics.instance.quitDialogOpened();
@@ -547,23 +550,12 @@ function SliverGridHeader(props: {
           </View>
           <View style={{ flex: testButtonShares[3] }} />
         </Pressable>
-        <Pressable
-          testID="grid-all-apps-button"
-          accessibilityRole="button"
-          onPress={() => bloc.loadAllApps()}
-          style={[styles.allApps, { backgroundColor: list.allAppsButtonColor }]}
-        >
-          <Text
-            style={{
-              color: list.allAppsTextColor,
-              fontSize: TextMixin.minTxtSize14(device),
-              fontWeight: "600",
-            }}
-            numberOfLines={2}
-          >
-            {translate("unit_grid_other_apps")}
-          </Text>
-        </Pressable>
+        <AllAppsButton
+          bloc={bloc}
+          screenSize={size}
+          deviceType={device}
+          theme={theme}
+        />
       </View>
     </View>
   );
@@ -689,14 +681,6 @@ const styles = StyleSheet.create({
   testLabel: {
     borderBottomWidth: 2,
     borderBottomColor: "#FFFFFF",
-  },
-  allApps: {
-    minWidth: 80,
-    height: 44,
-    borderRadius: 22,
-    paddingHorizontal: 16,
-    alignItems: "center",
-    justifyContent: "center",
   },
   scrim: {
     flex: 1,

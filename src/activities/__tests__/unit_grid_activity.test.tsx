@@ -23,7 +23,11 @@ import type {
 import { UnitGridBlocWithRepetition } from "../../blocs/unit_grid_bloc/unit_grid_bloc_with_repetition";
 import { UnitGridScope } from "../../blocs/unit_grid_bloc/unit_grid_scope";
 import { sampleCourseServerApi } from "../../blocs/lesson_modes/testing";
-import { MainBloc } from "../../blocs/main_bloc";
+import { MainBloc, MainBlocScope } from "../../blocs/main_bloc";
+import { MainContainer } from "../../containers/main_container";
+import { analyticsClient } from "../../platform/analytics/testing";
+import { FbAnalytics } from "../../utility/analytics/fb_analytics";
+import { AchievementsLoad } from "../../utility/mixins/achievements_load";
 import { CustomColorScheme } from "../../models/enums/custom_color_scheme";
 import { DeviceType } from "../../models/enums/device_type";
 import { UnitsRepetition } from "../../models/units_repetition";
@@ -43,6 +47,9 @@ import { UnitGridActivityWithRepetition } from "../unit_grid_activity_with_repet
 import { WordPicture } from "../lesson_activities/word_picture";
 import { fileSystem } from "../../platform/fs";
 import { timers } from "../../platform/timers";
+import { backKey } from "../../platform/back_key/testing";
+import { shareSheet } from "../../platform/share_sheet/testing";
+import { ShareEnums, ShareHelper } from "../../utility/share_helper";
 import { DownloadManager } from "../../utility/downloads/download_manager";
 import { DownloadUnit } from "../../utility/downloads/download_unit";
 import { testDownloadPorts } from "../../utility/downloads/testing";
@@ -186,6 +193,178 @@ describe("the unit grid screen", () => {
       fireEvent.press(screen.getByTestId("repetition-tile-1"));
     });
     expect(screen.getByTestId("grid-dialog-needToPassUnits")).toBeTruthy();
+    bloc.dispose();
+  });
+});
+
+describe("the header's other-apps button", () => {
+  // The grid's background sticker fetch has nothing to do with the button.
+  beforeEach(() => {
+    jest
+      .spyOn(AchievementsLoad, "loadAchievements")
+      .mockResolvedValue(undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The tab container as the main screen shows it, on its grid tab. */
+  async function showTabs() {
+    render(
+      <AppThemesScope.ValueProvider value={themes}>
+        <MainBlocScope.ValueProvider value={mainBloc}>
+          <MainContainer />
+        </MainBlocScope.ValueProvider>
+      </AppThemesScope.ValueProvider>,
+    );
+    return screen.findByTestId("grid-all-apps-button", undefined, {
+      timeout: 10_000,
+    });
+  }
+
+  it.each<[string, () => void, boolean]>([
+    ["the property is set", () => undefined, false],
+    [
+      "the analytics service refuses the property",
+      () => {
+        analyticsClient.failNext = new Error("analytics is down");
+      },
+      true,
+    ],
+    [
+      "the property call itself fails",
+      () => {
+        jest
+          .spyOn(FbAnalytics.instance, "setUserAllAppFrom")
+          .mockRejectedValueOnce(new Error("analytics is down"));
+      },
+      true,
+    ],
+  ])(
+    "when %s, a tap opens the settings tab on the other apps",
+    async (_name, arrange, printed) => {
+      const lines: string[] = [];
+      jest
+        .spyOn(console, "log")
+        .mockImplementation((line: string) => void lines.push(line));
+      analyticsClient.clear();
+      const button = await showTabs();
+      expect(screen.getByText("Our other apps")).toBeTruthy();
+      arrange();
+      await act(async () => {
+        fireEvent.press(button);
+      });
+      const sent = analyticsClient.calls.filter(
+        (c) => c.kind === "property" && c.name === "AllAppFrom",
+      );
+      expect(sent).toEqual(
+        printed
+          ? []
+          : [{ kind: "property", name: "AllAppFrom", value: "MainScreen" }],
+      );
+      expect(lines.filter((l) => l.includes("analytics is down"))).toHaveLength(
+        printed ? 1 : 0,
+      );
+      expect(await screen.findByTestId("settings-tab")).toBeTruthy();
+      expect(screen.getByTestId("settings-title").props.children).toBe(
+        "Our other apps",
+      );
+      expect(await screen.findByTestId("all-apps-tile-0")).toBeTruthy();
+      expect(screen.queryByTestId("unit-grid-screen")).toBeNull();
+    },
+  );
+});
+
+describe("the share button and the quit question", () => {
+  let lines: string[];
+
+  beforeEach(() => {
+    // Time moves only when the test says so.
+    jest.useFakeTimers({
+      doNotFake: ["setImmediate", "nextTick", "queueMicrotask"],
+    });
+    lines = [];
+    jest
+      .spyOn(console, "log")
+      .mockImplementation((line: string) => void lines.push(line));
+    FbAnalytics.instance.clear();
+    analyticsClient.clear();
+    ShareHelper.instance.clear();
+    shareSheet.clear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const named = (name: string) =>
+    FbAnalytics.instance.eventNames.filter((n) => n === name);
+
+  it.each<[string, () => void, number]>([
+    ["analytics takes the event", () => undefined, 0],
+    [
+      "analytics refuses the event",
+      () => {
+        analyticsClient.failNext = new Error("analytics is down");
+      },
+      1,
+    ],
+  ])(
+    "when %s, a tap shares the app's text 100 ms later, after user_shared; a double tap shares twice",
+    async (_name, arrange, printed) => {
+      const bloc = await showGrid();
+      arrange();
+      // How many user_shared events were out when each share reached the sheet.
+      const sentBefore: number[] = [];
+      const sheetShare = shareSheet.shareText.bind(shareSheet);
+      jest.spyOn(shareSheet, "shareText").mockImplementation((text) => {
+        sentBefore.push(FbAnalytics.instance.eventNames.length);
+        return sheetShare(text);
+      });
+      const button = screen.getByTestId("floating-share-button");
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await act(() => jest.advanceTimersByTimeAsync(99));
+      expect(named("user_shared")).toEqual([]);
+      expect(shareSheet.texts).toEqual([]);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(named("user_shared")).toHaveLength(2);
+      expect(ShareHelper.instance.requests.map((r) => r.occasion)).toEqual([
+        ShareEnums.main,
+        ShareEnums.main,
+      ]);
+      expect(shareSheet.texts).toHaveLength(2);
+      expect(sentBefore.every((n) => n >= 1)).toBe(true);
+      expect(shareSheet.texts[0]).toContain("Google Play");
+      expect(shareSheet.texts[0]).toContain("com.quorvel.zendal");
+      expect(lines.filter((l) => l.includes("analytics is down"))).toHaveLength(
+        printed,
+      );
+      bloc.dispose();
+    },
+  );
+
+  it("sends quit_dialog_opened once for each opening; cancel keeps the grid, confirm lets the press through", async () => {
+    const bloc = await showGrid();
+    const leaves = backKey.leaves;
+    let held = false;
+    act(() => {
+      held = backKey.press();
+    });
+    expect(held).toBe(true);
+    expect(screen.getByTestId("quit_dialog")).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(named("quit_dialog_opened")).toHaveLength(1);
+    // Drawn again in the other scheme, it is the same opening.
+    await act(() => themes.updateAppTheme(CustomColorScheme.light));
+    await act(() => themes.idle());
+    expect(screen.getByTestId("quit_dialog")).toBeTruthy();
+    expect(named("quit_dialog_opened")).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId("quit_dialog_cancel"));
+    expect(screen.queryByTestId("quit_dialog")).toBeNull();
+    expect(backKey.leaves).toBe(leaves);
+    act(() => void backKey.press());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(named("quit_dialog_opened")).toHaveLength(2);
+    fireEvent.press(screen.getByTestId("quit_dialog_confirm"));
+    expect(screen.queryByTestId("quit_dialog")).toBeNull();
+    expect(backKey.leaves).toBe(leaves + 1);
     bloc.dispose();
   });
 });

@@ -1,18 +1,16 @@
 import { useState } from "react";
-import { Modal, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
-import { MainBlocScope } from "../../blocs/main_bloc";
 import { ClickItems } from "../../blocs/settings_bloc/click_items";
 import type { SettingsBloc } from "../../blocs/settings_bloc/settings_bloc";
 import { CustomColorScheme } from "../../models/enums/custom_color_scheme";
 import { AppThemesScope } from "../../utility/app_themes_bloc";
 import { Const } from "../../utility/const";
 import { useAppTranslation } from "../../utility/localization/i18n";
-import { Shards } from "../../utility/shards/shards";
-import { SvgAsset, SvgPictureHelper } from "../../utility/svg_picture_helper";
-import { ChangeLanguageDialog } from "../../widgets/material/dialogs/change_language_dialog";
+import { SvgAsset } from "../../utility/svg_picture_helper";
 import { NetworkConnectionDialog } from "../../widgets/material/dialogs/network_connection_dialog";
 import { PromptModal } from "../../widgets/material/dialogs/prompt_dialog_parts";
+import { RoundFlag } from "../../widgets/material/round_flag";
 import { useAppTheme } from "../../widgets/themes/use_app_theme";
 import { useWindowSize } from "../../widgets/widget_mixins";
 import { isIosTablet } from "../lesson_result_activities/show_ads_listener";
@@ -32,29 +30,19 @@ import {
 const white = "#FFFFFF";
 const icons = "assets/svg_icons/settings/";
 
-/** The course flag in a white ring, 30 across. */
-export function RoundFlag() {
-  return (
-    <View style={styles.flagRing} testID="round-flag">
-      {SvgPictureHelper.buildFlag({ width: 26, height: 26 })}
-    </View>
-  );
-}
-
 /**
  * The settings menu: the page cards, the share and rate actions, the colour
- * scheme and language cards and the about card, one under another.
+ * scheme card and the about card, one under another.
  */
 export function SettingsMenu(props: { bloc: SettingsBloc }) {
   const { bloc } = props;
-  const mainBloc = MainBlocScope.useBloc();
   const themes = AppThemesScope.useBloc();
   const theme = useAppTheme();
   const screen = useWindowSize();
   const { t } = useAppTranslation();
-  const [dialog, setDialog] = useState<
-    { kind: "network" } | { kind: "language"; initial: string } | undefined
-  >(undefined);
+  const [dialog, setDialog] = useState<{ kind: "network" } | undefined>(
+    undefined,
+  );
 
   const isDark = theme.scheme === CustomColorScheme.dark;
   const showShare = !isIosTablet();
@@ -66,7 +54,6 @@ export function SettingsMenu(props: { bloc: SettingsBloc }) {
     t("rate_dailog_confirm_button"),
     t("fragment_feedback"),
     ...(showColour ? [t("choose_color")] : []),
-    t("settings_language"),
     "About Us",
   ];
   const group = useLabelSizeGroup(
@@ -123,16 +110,6 @@ export function SettingsMenu(props: { bloc: SettingsBloc }) {
     themes.updateAppTheme(
       dark ? CustomColorScheme.dark : CustomColorScheme.light,
     );
-
-  const openLanguage = () => {
-    void Shards.getUserLanguage().then(
-      (stored) => setDialog({ kind: "language", initial: stored }),
-      (e: unknown) => {
-        console.log(`the stored language could not be read: ${String(e)}`);
-        setDialog({ kind: "language", initial: "" });
-      },
-    );
-  };
 
   return (
     <View style={styles.fill} testID="settings-menu">
@@ -204,13 +181,6 @@ export function SettingsMenu(props: { bloc: SettingsBloc }) {
             },
           )}
         {card(
-          "language",
-          t("settings_language"),
-          plain,
-          icon("language_icon.svg", plain.icon),
-          openLanguage,
-        )}
-        {card(
           ClickItems.aboutUs,
           "About Us",
           plain,
@@ -228,34 +198,10 @@ export function SettingsMenu(props: { bloc: SettingsBloc }) {
           />
         </PromptModal>
       )}
-      {dialog?.kind === "language" && (
-        <Modal
-          transparent
-          animationType="fade"
-          onRequestClose={() => undefined}
-        >
-          <ChangeLanguageDialog
-            initialLanguage={dialog.initial}
-            theme={theme}
-            onComplete={() => mainBloc.loadSplashActivity()}
-            onClose={() => setDialog(undefined)}
-          />
-        </Modal>
-      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  flagRing: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    borderWidth: 2,
-    borderColor: white,
-    overflow: "hidden",
-    alignItems: "center",
-    justifyContent: "center",
-  },
 });

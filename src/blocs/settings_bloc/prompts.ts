@@ -5,10 +5,7 @@ import {
   storePage as defaultStorePage,
   type StorePage,
 } from "../../platform/store_page";
-import type { Timers } from "../../platform/timers";
-import { timers as defaultTimers } from "../../platform/timers";
 import { AdConsent } from "../../utility/ad_consent";
-import { FbAnalytics } from "../../utility/analytics/fb_analytics";
 import { AppConfig } from "../../utility/app_config";
 import { MethodChannelCall } from "../../utility/method_channel_call";
 import {
@@ -17,15 +14,6 @@ import {
   ShareHelper,
 } from "../../utility/share_helper";
 import { Shards } from "../../utility/shards/shards";
-
-/** Runs an analytics call; an exception is printed and the caller goes on. */
-async function report(call: () => Promise<void>): Promise<void> {
-  try {
-    await call();
-  } catch (e) {
-    console.log(String(e));
-  }
-}
 
 /** Opens this app's own store page; false (and one debug line) when it could not be opened. */
 export async function openOwnStorePage(
@@ -83,32 +71,6 @@ export async function shareFromDialog(): Promise<boolean> {
     console.log(`share flag not stored: ${String(e)}`);
   }
   return true;
-}
-
-/** Delay between a tap on the floating share button and the share. */
-export const floatingShareDelayMs = 100;
-
-/** The floating share button's tap: 100 ms, "user_shared", then the share. Each tap shares. */
-export async function floatingShare(
-  timers: Timers = defaultTimers,
-): Promise<void> {
-  await timers.delay(floatingShareDelayMs);
-  await report(() => FbAnalytics.instance.userShared());
-  void ShareHelper.instance.share(ShareEnums.main);
-}
-
-/**
- * One opening of the app-exit dialog. Its "quit_dialog_opened" is sent once,
- * however often the dialog is built again; make a new one for each opening.
- */
-export class QuitDialogOpening {
-  private _sent = false;
-
-  async onDialogOpened(): Promise<void> {
-    if (this._sent) return;
-    this._sent = true;
-    await report(() => FbAnalytics.instance.quitDialogOpened());
-  }
 }
 
 /**

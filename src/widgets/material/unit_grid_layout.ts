@@ -1,6 +1,6 @@
 import { DeviceType } from "../../models/enums/device_type";
 import { Medal } from "../../models/enums/medal";
-import type { WindowSize } from "../widget_mixins/window_size";
+import { isSmallPhone, type WindowSize } from "../widget_mixins/window_size";
 import { unitsNumberInRow } from "../../utility/unit_grid_geometry";
 
 /** The sizes of the unit grid on a screen, all from the screen size. */
@@ -74,6 +74,45 @@ export function testButtonSize(
     labelSize: tablet10 ? 26 : 22,
     iconGap,
     labelWidth: Math.min(inner, chord - 4),
+  };
+}
+
+/** The other-apps pill of the grid header. */
+export interface AllAppsButtonSize {
+  width: number;
+  height: number;
+  /** The space above and below the pill. */
+  margin: number;
+  /** The inner space at both sides. */
+  padding: number;
+  /** The label's box. */
+  labelWidth: number;
+  labelSize: number;
+}
+
+export const allAppsButtonRadius = 35.5;
+export const allAppsLabelMin = 9;
+/** Flexible shares of the free room: before the label, after it. */
+export const allAppsButtonShares = [8, 11] as const;
+
+/**
+ * W × 240 / 375 wide (230 / 375 on a screen 580 high or less); 60 high, 71
+ * on such a small screen, 80 on a 10-inch tablet.
+ */
+export function allAppsButtonSize(
+  size: WindowSize,
+  deviceType: DeviceType,
+): AllAppsButtonSize {
+  const small = isSmallPhone(size);
+  const tablet10 = deviceType === DeviceType.tablet10inch;
+  const width = (size.width * (small ? 230 : 240)) / 375;
+  return {
+    width,
+    height: tablet10 ? 80 : small ? 71 : 60,
+    margin: Math.min((size.height * 15) / 812, 15),
+    padding: width / 17.14,
+    labelWidth: (size.width * 153) / 375,
+    labelSize: tablet10 ? 20 : 18,
   };
 }
 

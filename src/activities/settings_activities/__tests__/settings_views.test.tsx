@@ -189,7 +189,7 @@ describe("settings tab", () => {
       .map((e) => String(e.props.testID).replace("settings-menu-", ""))
       .filter((id) => id !== "list");
 
-  it("lists the cards in order, without share on an iOS tablet and without the colour card when the remote says so", async () => {
+  it("lists its seven items in order, without share on an iOS tablet and without the colour card when the remote says so", async () => {
     show();
     await act(async () => undefined);
     expect(cards()).toEqual([
@@ -199,7 +199,6 @@ describe("settings tab", () => {
       "rate",
       "feedback",
       "theme",
-      "language",
       "aboutUs",
     ]);
     bloc.dispose();
@@ -214,7 +213,6 @@ describe("settings tab", () => {
       "lessonSettings",
       "rate",
       "feedback",
-      "language",
       "aboutUs",
     ]);
   });

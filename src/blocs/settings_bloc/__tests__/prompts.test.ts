@@ -12,9 +12,7 @@ import { ShareEnums, ShareHelper } from "../../../utility/share_helper";
 import { SharedPref } from "../../../utility/shards/shared_pref";
 import {
   AppTrackingTransparencyLogic,
-  floatingShare,
   problemFromRateDialog,
-  QuitDialogOpening,
   rateFromDialog,
   shareFromDialog,
 } from "../prompts";
@@ -90,38 +88,6 @@ describe("share prompt", () => {
       ShareEnums.main,
     ]);
     expect(await prefs.getBool("isShareDialogShow")).toBe(kept ? true : null);
-  });
-});
-
-describe("floating share button", () => {
-  it("waits 100 ms, sends user_shared, then shares; a double tap shares twice", async () => {
-    jest.useFakeTimers();
-    const taps = [floatingShare(), floatingShare()];
-    await jest.advanceTimersByTimeAsync(99);
-    expect(FbAnalytics.instance.eventNames).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
-    await Promise.all(taps);
-    expect(FbAnalytics.instance.eventNames).toEqual([
-      "user_shared",
-      "user_shared",
-    ]);
-    expect(ShareHelper.instance.requests.map((r) => r.occasion)).toEqual([
-      ShareEnums.main,
-      ShareEnums.main,
-    ]);
-  });
-});
-
-describe("quit dialog", () => {
-  it("sends quit_dialog_opened once per opening, however often it is built", async () => {
-    const first = new QuitDialogOpening();
-    await first.onDialogOpened();
-    await first.onDialogOpened();
-    await new QuitDialogOpening().onDialogOpened();
-    expect(FbAnalytics.instance.eventNames).toEqual([
-      "quit_dialog_opened",
-      "quit_dialog_opened",
-    ]);
   });
 });
 
