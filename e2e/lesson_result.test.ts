@@ -14,7 +14,12 @@ import {
   tapOn,
   waitForGrid,
 } from "./app_helpers";
-import { keepScreenshot, launchWithFakeMicrophone, viewports } from "./browser";
+import {
+  appUrl,
+  keepScreenshot,
+  launchWithFakeMicrophone,
+  viewports,
+} from "./browser";
 import { currentScreen, type ScreenName } from "./lesson_helpers";
 
 // A learner's way through the results of unit 1 on a fresh profile: a
@@ -89,6 +94,18 @@ async function statistic(page: Page): Promise<[number, number]> {
 async function title(page: Page): Promise<string> {
   return (await page.getByTestId("result_title").innerText()).trim();
 }
+
+/** The page's own repository, for setting the all-skills counter from outside. */
+type SkillsLabWindow = {
+  __selfCheck: {
+    lab: {
+      appDatabase(): { database: Promise<unknown> };
+      repository(db: unknown): {
+        incrementNumberOfLessonResultsForAllSkillsPage(): Promise<number>;
+      };
+    };
+  };
+};
 
 /** On the turn-on-all-skills page one more skill goes on, then continue. */
 async function passAllSkills(page: Page, name: string): Promise<void> {
@@ -351,6 +368,77 @@ describe("the results of a unit's lessons, played by a learner", () => {
       console.log(
         `# ${name}: ${lessons} lessons, ${prompts} prompts, ${allSkills} skills offers`,
       );
+      assert.deepEqual(problems, []);
+      await page.context().close();
+    });
+  }
+
+  const skillsScreens = [
+    { name: "small-phone", width: 320, height: 568 },
+    ...viewports,
+  ];
+  for (const viewport of skillsScreens) {
+    it(`the turn-on-all-skills page shows next whole without scrolling (${viewport.name}, ${viewport.width}x${viewport.height})`, async () => {
+      const problems: string[] = [];
+      const page = await freshPage(
+        browser,
+        viewport,
+        problems,
+        appUrl + "?selfcheck",
+      );
+      await passSplash(page);
+      await waitForGrid(page);
+      // Four lesson results counted already: the next one offers the skills.
+      await page.evaluate(async () => {
+        const lab = (globalThis as unknown as SkillsLabWindow).__selfCheck.lab;
+        const repository = lab.repository(await lab.appDatabase().database);
+        for (let i = 0; i < 4; i++)
+          await repository.incrementNumberOfLessonResultsForAllSkillsPage();
+      });
+      await openUnitFromGrid(page, 1);
+      await playToResult(page, false, async () => undefined);
+      await tapOn(page, "result_next");
+      await page
+        .getByTestId("choose_all_skills_page")
+        .waitFor({ state: "visible", timeout: 10000 });
+      await page
+        .getByTestId("skill_card_pronunciation")
+        .waitFor({ state: "visible", timeout: 10000 });
+      await page.waitForTimeout(800);
+      await keepScreenshot(page, `result-all-skills-${viewport.name}`);
+      const next = await page
+        .locator('[data-testid^="skills_continue_"]')
+        .first()
+        .boundingBox();
+      assert.ok(next, "next is drawn");
+      assert.ok(
+        next.y >= 0 && next.y + next.height <= viewport.height + 0.5,
+        `next lies on the ${viewport.height}-high screen: from ${next.y} to ${next.y + next.height}`,
+      );
+      assert.equal(
+        await page
+          .getByTestId("choose_all_skills_page")
+          .evaluate((e) => e.scrollTop),
+        0,
+        "the page is not scrolled",
+      );
+      // Every card lies whole on the screen, above next.
+      for (const skill of [
+        "listening",
+        "reading",
+        "writing",
+        "pronunciation",
+      ]) {
+        const card = await page
+          .getByTestId(`skill_card_${skill}`)
+          .boundingBox();
+        assert.ok(card, `${skill}'s card is drawn`);
+        assert.ok(
+          card.y >= 0 && card.y + card.height <= next.y,
+          `${skill}'s card lies above next`,
+        );
+      }
+      await passAllSkills(page, viewport.name);
       assert.deepEqual(problems, []);
       await page.context().close();
     });

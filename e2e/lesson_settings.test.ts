@@ -102,6 +102,33 @@ async function toggleScheme(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** A box's left and right on the screen. */
+async function sidesOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is shown`);
+  return { left: box.x, right: box.x + box.width };
+}
+
+/** Texts cut by their box or running past the screen's sides. */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const el of Array.from(
+      document.querySelectorAll<HTMLElement>('[dir="auto"]'),
+    )) {
+      if (el.offsetParent === null || el.clientWidth === 0) continue;
+      const r = el.getBoundingClientRect();
+      const text = (el.textContent ?? "").slice(0, 40);
+      if (el.scrollWidth > el.clientWidth + 1)
+        out.push(`"${text}" ${el.scrollWidth} wide in ${el.clientWidth}`);
+      if (r.left < -0.5 || r.right > width + 0.5)
+        out.push(`"${text}" from ${r.left} to ${r.right} of ${width}`);
+    }
+    return out;
+  });
+}
+
 describe("lesson settings, set by a learner and kept", () => {
   let browser: Browser;
   before(async () => {
@@ -112,6 +139,44 @@ describe("lesson settings, set by a learner and kept", () => {
   });
 
   for (const viewport of viewports) {
+    it(`in Arabic the margins start at the right and no text is cut (${viewport.name})`, async () => {
+      const problems: string[] = [];
+      const page = await freshPage(browser, viewport, problems);
+      await passSplash(page, "ar");
+      await waitForGrid(page);
+      await openSettingsTab(page);
+      await openLessonSettings(page);
+      assert.equal(
+        await page.evaluate(() => document.documentElement.dir),
+        "rtl",
+      );
+      await keepScreenshot(page, `lesson-settings-${viewport.name}-ar`);
+      const width = viewport.width;
+      // Each row's start margin at the right edge, its end margin at the left.
+      const rows: [string, number, number][] = [
+        ["lesson-settings-skills-heading-row", 16, 19],
+        ["lesson-settings-skills-box", 16, 8],
+        ["lesson-settings-words-heading-row", 19, 0],
+      ];
+      for (const [id, start, end] of rows) {
+        const sides = await sidesOf(page, id);
+        assert.ok(
+          Math.abs(width - sides.right - start) <= 0.5 &&
+            Math.abs(sides.left - end) <= 0.5,
+          `${id}: from ${sides.left} to ${sides.right} of ${width}`,
+        );
+      }
+      // The headings start at the right, 16 and 19 in from the edge.
+      const words = await sidesOf(page, "lesson-settings-words-heading");
+      assert.ok(
+        words.right <= width - 19 + 0.5,
+        `words heading ends at ${words.right}`,
+      );
+      assert.deepEqual(await cutTexts(page), []);
+      assert.deepEqual(problems, []);
+      await page.context().close();
+    });
+
     it(`keeps skills, words per lesson and the reminder time, and the next lesson follows them (${viewport.name})`, async () => {
       const problems: string[] = [];
       const page = await freshPage(browser, viewport, problems);

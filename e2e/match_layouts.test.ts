@@ -120,6 +120,79 @@ async function checkPage(
   assert.ok(leftEnd <= rightStart + 0.5, `${screen}: the columns overlap`);
 }
 
+/** Where the columns start and end on the screen, and the body's direction. */
+interface ColumnEdges {
+  screen: ScreenName;
+  questionsLeft: number;
+  questionsRight: number;
+  answersLeft: number;
+  answersRight: number;
+  bodyDirection: string;
+}
+
+async function columnEdges(
+  page: Page,
+  screen: ScreenName,
+): Promise<ColumnEdges> {
+  const boxes = await cardBoxes(page);
+  const questions = boxes.filter((b) => b.id.startsWith("question"));
+  const answers = boxes.filter((b) => b.id.startsWith("answer"));
+  const bodyDirection = await page
+    .getByTestId("match_content")
+    .evaluate((e) => getComputedStyle(e).direction);
+  return {
+    screen,
+    questionsLeft: Math.min(...questions.map((b) => b.x)),
+    questionsRight: Math.max(...questions.map((b) => b.x + b.width)),
+    answersLeft: Math.min(...answers.map((b) => b.x)),
+    answersRight: Math.max(...answers.map((b) => b.x + b.width)),
+    bodyDirection,
+  };
+}
+
+/**
+ * Opens the lesson of one seed in an interface language and measures the
+ * first two match pages, after the word list.
+ */
+async function measureLesson(
+  browser: Browser,
+  viewport: { name: string; width: number; height: number },
+  seed: number,
+  locale: string,
+  problems: string[],
+): Promise<ColumnEdges[]> {
+  const context = await browser.newContext({ viewport });
+  await context.grantPermissions(["microphone"]);
+  const page = await context.newPage();
+  page.on("pageerror", (e) => problems.push(e.message));
+  await page.goto(`${appUrl}?lesson=1&seed=${seed}&banner=1&locale=${locale}`);
+  assert.equal(await currentScreen(page, 30000), "dictionary_activity");
+  assert.equal(
+    await page.evaluate(() => document.documentElement.dir),
+    locale === "ar" ? "rtl" : "ltr",
+  );
+  await playPage(page, "dictionary_activity", false);
+  await page
+    .getByTestId("dictionary_activity")
+    .waitFor({ state: "detached", timeout: 20000 });
+  const measured: ColumnEdges[] = [];
+  for (let n = 0; n < 2; n++) {
+    const screen = await currentScreen(page, 20000);
+    assert.ok(matchScreens.includes(screen), `seed ${seed}: ${screen}`);
+    await page.waitForTimeout(1200);
+    await checkPage(page, viewport, screen);
+    measured.push(await columnEdges(page, screen));
+    if (locale === "ar")
+      await keepScreenshot(page, `match_${viewport.name}_ar_${screen}`);
+    await playPage(page, screen, false);
+    await page
+      .getByTestId(screen)
+      .waitFor({ state: "detached", timeout: 20000 });
+  }
+  await context.close();
+  return measured;
+}
+
 describe("match layouts on the screen", () => {
   let browser: Browser;
   before(async () => {
@@ -176,6 +249,60 @@ describe("match layouts on the screen", () => {
         assert.deepEqual(problems, []);
       });
     }
+  }
+
+  for (const viewport of viewports) {
+    it(`in an Arabic interface the columns lie as in English (${viewport.name})`, async () => {
+      const problems: string[] = [];
+      for (const seed of seeds) {
+        const english = await measureLesson(
+          browser,
+          viewport,
+          seed,
+          "en",
+          problems,
+        );
+        const arabic = await measureLesson(
+          browser,
+          viewport,
+          seed,
+          "ar",
+          problems,
+        );
+        assert.deepEqual(
+          arabic.map((m) => m.screen),
+          english.map((m) => m.screen),
+        );
+        for (const [i, ar] of arabic.entries()) {
+          const en = english[i] as ColumnEdges;
+          const what = `${ar.screen} (${viewport.name})`;
+          assert.equal(
+            ar.bodyDirection,
+            "ltr",
+            `${what}: the body's direction`,
+          );
+          // The question column starts 17/375 of the width from the left edge.
+          const start = (17 * viewport.width) / 375;
+          assert.ok(
+            Math.abs(ar.questionsLeft - start) <= 1,
+            `${what}: the questions start at ${ar.questionsLeft}, not ${start}`,
+          );
+          for (const key of ["questionsLeft", "answersRight"] as const)
+            assert.ok(
+              Math.abs(ar[key] - en[key]) <= 1,
+              `${what}: ${key} ${ar[key]} in Arabic, ${en[key]} in English`,
+            );
+          // Text cards have fixed widths: their column edges match exactly.
+          if (ar.screen.endsWith("four_activity"))
+            for (const key of ["questionsRight", "answersLeft"] as const)
+              assert.ok(
+                Math.abs(ar[key] - en[key]) <= 1,
+                `${what}: ${key} ${ar[key]} in Arabic, ${en[key]} in English`,
+              );
+        }
+      }
+      assert.deepEqual(problems, []);
+    });
   }
 
   it("reached all four match layouts", () => {

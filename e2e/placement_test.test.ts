@@ -44,16 +44,17 @@ function firstForLearning(lastKnown: number): number[] {
 type Scheme = "light" | "dark";
 
 /**
- * A fresh profile with a German browser, in the given colour scheme; page
- * errors and console errors land in `problems`.
+ * A fresh profile with a browser in the given language (German unless told),
+ * in the given colour scheme; page errors and console errors land in `problems`.
  */
-async function germanPage(
+async function learnerPage(
   browser: Browser,
   viewport: { width: number; height: number },
   scheme: Scheme,
   problems: string[],
+  locale = "de-DE",
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport, locale: "de-DE" });
+  const context = await browser.newContext({ viewport, locale });
   // The first launch stores the dark scheme; the scheme asked for is held
   // over that write, as if the learner had chosen it.
   await context.addInitScript(
@@ -179,7 +180,7 @@ describe("the placement test in a browser", () => {
       const problems: string[] = [];
       const name = `placement-${viewport.name}-${scheme}`;
       const mediaBefore = await Promise.all(learning.map(mediaRequests));
-      const page = await germanPage(browser, viewport, scheme, problems);
+      const page = await learnerPage(browser, viewport, scheme, problems);
 
       // The splash opens the offer, without asking for a language first.
       await page
@@ -280,11 +281,69 @@ describe("the placement test in a browser", () => {
     });
   }
 
+  for (const viewport of viewports) {
+    it(`in an Arabic browser the hint's mark and tail stand over the rows' marks, on the left (${viewport.name})`, async () => {
+      const problems: string[] = [];
+      const page = await learnerPage(
+        browser,
+        viewport,
+        "light",
+        problems,
+        "ar",
+      );
+      await page
+        .getByTestId("about_test")
+        .waitFor({ state: "visible", timeout: 45000 });
+      assert.equal(
+        await page.evaluate(() => document.documentElement.dir),
+        "rtl",
+      );
+      await page.getByTestId("about_start").click();
+      await page
+        .getByTestId("test_item_0")
+        .waitFor({ state: "visible", timeout: 15000 });
+      await page.waitForTimeout(1200);
+      await wholeInView(page, "test_tooltip", viewport);
+      await keepScreenshot(page, `placement-${viewport.name}-ar-word-list`);
+      const box = async (id: string) => {
+        const b = await page.getByTestId(id).first().boundingBox();
+        assert.ok(b, `${id} is shown`);
+        return b;
+      };
+      const tail = await page.getByTestId("test_tooltip_tail").evaluate((e) => {
+        const r = (e.firstElementChild ?? e).getBoundingClientRect();
+        return { x: r.x, width: r.width };
+      });
+      const bubble = await box("test_tooltip_bubble");
+      const text = await box("test_tooltip_text");
+      const mark = await box("test_item_0_noAnswer");
+      const middle = viewport.width / 2;
+      assert.ok(
+        mark.x + mark.width < middle,
+        "the rows' marks are on the left",
+      );
+      assert.ok(
+        tail.x + tail.width < middle,
+        `the tail is on the left: at ${tail.x} of ${viewport.width}`,
+      );
+      assert.ok(
+        Math.abs(tail.x - (bubble.x + 32)) <= 1,
+        "the tail stands 32 in from the bubble's left",
+      );
+      assert.ok(
+        text.x > bubble.x + 24,
+        "the bubble's mark comes before its text",
+      );
+      assert.deepEqual(problems, []);
+      await page.context().close();
+    });
+  }
+
   for (const [i, viewport] of viewports.entries()) {
     const scheme: Scheme = i === 0 ? "dark" : "light";
     it(`"skip" leads to the grid for good, and the grid's test button opens the word list at once (${viewport.name})`, async () => {
       const problems: string[] = [];
-      const page = await germanPage(browser, viewport, scheme, problems);
+      const page = await learnerPage(browser, viewport, scheme, problems);
       await page
         .getByTestId("about_test")
         .waitFor({ state: "visible", timeout: 45000 });

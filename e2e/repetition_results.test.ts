@@ -253,6 +253,56 @@ async function shot(
   await keepScreenshot(page, name);
 }
 
+/**
+ * The congratulation's hexagon badge keeps the proportions it has on the
+ * reference phone (200 wide, 233 high) at most W/2.2 wide, and its inner
+ * hexagon lies inside the outer one.
+ */
+async function checkBadge(
+  page: Page,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  const badge = await page
+    .getByTestId("repetition_result_badge")
+    .evaluate((svg) => {
+      const r = svg.getBoundingClientRect();
+      const [outer, inner] = Array.from(svg.querySelectorAll("path")).map((p) =>
+        (p as SVGPathElement).getBBox(),
+      );
+      return {
+        width: r.width,
+        height: r.height,
+        outer: outer && {
+          x: outer.x,
+          y: outer.y,
+          width: outer.width,
+          height: outer.height,
+        },
+        inner: inner && {
+          x: inner.x,
+          y: inner.y,
+          width: inner.width,
+          height: inner.height,
+        },
+      };
+    });
+  const where = `the badge ${JSON.stringify(badge)} on ${viewport.width}x${viewport.height}`;
+  assert.ok(
+    Math.abs(badge.height / badge.width - 233 / 200) < 0.01,
+    `${where}: proportions`,
+  );
+  assert.ok(badge.width <= viewport.width / 2.2 + 0.5, `${where}: width`);
+  const { outer, inner } = badge;
+  assert.ok(outer && inner, `${where}: both hexagons drawn`);
+  assert.ok(
+    inner.x > outer.x &&
+      inner.y > outer.y &&
+      inner.x + inner.width < outer.x + outer.width &&
+      inner.y + inner.height < outer.y + outer.height,
+    `${where}: the inner hexagon lies inside the outer one`,
+  );
+}
+
 describe("repetition results in a browser", () => {
   let browser: Browser;
   before(async () => {
@@ -334,6 +384,7 @@ describe("repetition results in a browser", () => {
         "repetition_result_page",
         viewport,
       );
+      await checkBadge(page, viewport);
       await goHome(page);
       await page
         .getByTestId("repetition-tile-1-medal-stack")
@@ -373,6 +424,7 @@ describe("repetition results in a browser", () => {
         "repetition_result_page",
         viewport,
       );
+      await checkBadge(page, viewport);
       await page.getByTestId("repetition_result_repeat").click();
       await shot(
         page,
@@ -473,6 +525,7 @@ describe("repetition results in a browser", () => {
         "repetition_result_page",
         viewport,
       );
+      await checkBadge(page, viewport);
       await page.getByTestId("repetition_result_repeat").click();
       await shot(
         page,
@@ -512,6 +565,7 @@ describe("repetition results in a browser", () => {
         "repetition_result_page",
         viewport,
       );
+      await checkBadge(page, viewport);
 
       assert.deepEqual(problems, []);
       await page.context().close();

@@ -2,7 +2,8 @@
 // until the unit grid exists: reached only through lesson_entry_gate (a
 // development build, or a web export made with EXPO_PUBLIC_TEST_HOOKS=1) and
 // opened with "?lesson=<unitId>&seed=<n>" (and "&scheme=dark" for the dark
-// colours, "&banner=1" to keep the strip above an ad banner). It
+// colours, "&banner=1" to keep the strip above an ad banner, "&locale=ar" for
+// the interface in that language and its reading direction). It
 // loads the course from the content server, puts the unit's media archive into
 // the documents folder and shows the lesson frame.
 import { unzipSync } from "fflate";
@@ -15,6 +16,7 @@ import { quietMainBloc } from "../blocs/testing";
 import { UnitLessonBloc } from "../blocs/lesson_modes/unit_lesson_bloc";
 import { ContainerModel } from "../models/container_model";
 import { Containers } from "../models/enums/containers";
+import { DirectionRoot } from "../platform/layout_direction";
 import { CustomColorScheme } from "../models/enums/custom_color_scheme";
 import { fileSystem, pathSegments } from "../platform/fs";
 import type { RandomSource } from "../platform/random";
@@ -23,6 +25,8 @@ import { AppConfig } from "./app_config";
 import { AppThemesBloc, AppThemesScope } from "./app_themes_bloc";
 import { ConfigReader } from "./config_reader";
 import { Const } from "./const";
+import { setInterfaceLocale } from "./localization/i18n";
+import { useIsRtl } from "./localization/layout_direction";
 import { SettingsShards } from "./shards/settings_shards";
 
 export interface LessonEntryCheck {
@@ -75,9 +79,11 @@ async function startLesson(
   unitId: number,
   seed: number,
   banner: boolean,
+  locale: string,
 ): Promise<MainBloc> {
   await ConfigReader.initialize();
   await Const.initialize();
+  await setInterfaceLocale({ languageCode: locale });
   Const.lang = learner;
   const state = await Repository.instance.firstApiLoad(learner);
   if (!state.isSuccess) throw new Error("the course did not load");
@@ -107,7 +113,9 @@ function LessonEntry(props: {
   seed: number;
   scheme: CustomColorScheme;
   banner: boolean;
+  locale: string;
 }) {
+  const rtl = useIsRtl();
   const [mainBloc, setMainBloc] = useState<MainBloc | undefined>(undefined);
   const [model, setModel] = useState<ContainerModel | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
@@ -115,14 +123,14 @@ function LessonEntry(props: {
 
   useEffect(() => {
     let alive = true;
-    startLesson(props.unitId, props.seed, props.banner).then(
+    startLesson(props.unitId, props.seed, props.banner, props.locale).then(
       (bloc) => alive && setMainBloc(bloc),
       (e: unknown) => alive && setFailure(String(e)),
     );
     return () => {
       alive = false;
     };
-  }, [props.unitId, props.seed, props.banner]);
+  }, [props.unitId, props.seed, props.banner, props.locale]);
 
   useEffect(() => {
     if (mainBloc === undefined) return;
@@ -147,25 +155,27 @@ function LessonEntry(props: {
   }
   return (
     <AppThemesScope.ValueProvider value={themes}>
-      <View
-        style={{
-          flex: 1,
-          backgroundColor: themes.currentTheme.activityBackgroundColor,
-        }}
-      >
-        {model?.type === Containers.lesson ? (
-          <LessonContainerOfModel model={model} />
-        ) : model !== undefined ? (
-          <Text testID="lesson_entry_main">main</Text>
-        ) : (
-          <Text testID="lesson_entry_loading">loading</Text>
-        )}
-      </View>
+      <DirectionRoot rtl={rtl}>
+        <View
+          style={{
+            flex: 1,
+            backgroundColor: themes.currentTheme.activityBackgroundColor,
+          }}
+        >
+          {model?.type === Containers.lesson ? (
+            <LessonContainerOfModel model={model} />
+          ) : model !== undefined ? (
+            <Text testID="lesson_entry_main">main</Text>
+          ) : (
+            <Text testID="lesson_entry_loading">loading</Text>
+          )}
+        </View>
+      </DirectionRoot>
     </AppThemesScope.ValueProvider>
   );
 }
 
-/** The lesson entry for "?lesson=<unitId>&seed=<n>[&scheme=dark]", or null for any other address. */
+/** The lesson entry for "?lesson=<unitId>&seed=<n>[&scheme=dark][&locale=ar]", or null for any other address. */
 export function lessonEntryFor(search: string): ComponentType | null {
   const query = new URLSearchParams(search);
   const unitId = Number(query.get("lesson"));
@@ -176,6 +186,7 @@ export function lessonEntryFor(search: string): ComponentType | null {
       ? CustomColorScheme.dark
       : CustomColorScheme.light;
   const banner = query.get("banner") === "1";
+  const locale = query.get("locale") ?? "en";
   return function TestLessonEntry() {
     return (
       <LessonEntry
@@ -183,6 +194,7 @@ export function lessonEntryFor(search: string): ComponentType | null {
         seed={Number.isFinite(seed) ? seed : 1}
         scheme={scheme}
         banner={banner}
+        locale={locale}
       />
     );
   };

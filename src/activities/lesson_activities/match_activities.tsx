@@ -216,6 +216,10 @@ function MatchScreen(props: {
         testID="match_content"
         onLayout={onLayout}
         style={{
+          // The columns show course-language words: the question column
+          // stays on the left and the answers on the right, with their uneven
+          // side paddings, whatever the interface's reading direction.
+          direction: "ltr",
           flex: 1,
           paddingLeft: w375(size, 17),
           paddingRight: w375(size, 2),

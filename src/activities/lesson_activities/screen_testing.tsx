@@ -27,6 +27,7 @@ import { AppThemesBloc, AppThemesScope } from "../../utility/app_themes_bloc";
 import { FbAnalytics } from "../../utility/analytics/fb_analytics";
 import { ConfigReader } from "../../utility/config_reader";
 import { CrashHelper } from "../../utility/crashes/crash_helper";
+import { WithAppDirection } from "../../utility/localization/testing";
 import { wordImagePath } from "../../utility/path_helper";
 import { LessonDialogHost } from "../../widgets/material/dialogs/lesson_dialog_host";
 import { LessonModeScope } from "./exercise_frame";
@@ -212,7 +213,10 @@ export interface Rendered {
   mainBloc: MainBloc;
 }
 
-/** Renders a page as the lesson frame would: theme, lesson mode, dialog host, picture reports. */
+/**
+ * Renders a page as the lesson frame would: theme, lesson mode, dialog host,
+ * picture reports, inside the root's direction of the interface locale.
+ */
 export function renderPage(
   page: (mode: TestMode) => ReactElement,
   options: { container?: Containers } = {},
@@ -228,7 +232,9 @@ export function renderPage(
           backToMain={mode.backToMain}
           theme={themes.currentTheme}
         >
-          <PictureReportScope>{page(mode)}</PictureReportScope>
+          <PictureReportScope>
+            <WithAppDirection>{page(mode)}</WithAppDirection>
+          </PictureReportScope>
         </LessonDialogHost>
       </LessonModeScope.ValueProvider>
     </AppThemesScope.ValueProvider>,

@@ -1,6 +1,12 @@
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import { map, tap } from "rxjs/operators";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from "react-native";
 
 import { constResultRemoteValues } from "../../blocs/result_remote_values";
 import { systemChrome } from "../../platform/system_chrome";
@@ -58,14 +64,76 @@ export const skillCards: Readonly<
   },
 };
 
+/** The side of a card's skill icon. */
+const iconSide = 32;
+
+/**
+ * The skill cards' vertical lengths. At full size a list card is 12 + 32 +
+ * 12 high with 12 between cards and 24 above and below the cards, and a grid
+ * card 120 high; on a screen too low for the whole page these lengths shrink
+ * together, down to a third of their spare part.
+ */
+interface SkillCardsLayout {
+  /** Above and below the cards. */
+  readonly margin: number;
+  /** Between two cards (two rows of the grid). */
+  readonly gap: number;
+  /** Above and below a list card's row. */
+  readonly padding: number;
+  /** A grid card's height. */
+  readonly gridHeight: number;
+}
+
+const minFit = 1 / 3;
+
+function cardsLayout(fit: number): SkillCardsLayout {
+  return {
+    margin: 24 * fit,
+    gap: 12 * fit,
+    padding: 12 * fit,
+    gridHeight: 72 + 48 * fit,
+  };
+}
+
+/** The height the skill cards take, with the lengths above and below them. */
+function skillCardsHeight(
+  layout: SkillCardsLayout,
+  cards: number,
+  isGrid: boolean,
+): number {
+  const rows = isGrid ? Math.ceil(cards / 2) : cards;
+  const card = isGrid ? layout.gridHeight : iconSide + 2 * layout.padding;
+  return 2 * layout.margin + rows * card + Math.max(0, rows - 1) * layout.gap;
+}
+
+/**
+ * The skill cards' lengths for `room`, the page's height left for them: full
+ * size while it holds them, else shrunk to fit it (as far as they shrink).
+ */
+function skillCardsFor(
+  room: number | undefined,
+  cards: number,
+  isGrid: boolean,
+): SkillCardsLayout {
+  const full = cardsLayout(1);
+  if (room === undefined || skillCardsHeight(full, cards, isGrid) <= room)
+    return full;
+  // The height is linear in the fit: find the fit whose height is `room`.
+  const fixed = skillCardsHeight(cardsLayout(0), cards, isGrid);
+  const spare = skillCardsHeight(full, cards, isGrid) - fixed;
+  const fit = Math.min(1, Math.max(minFit, (room - fixed) / spare));
+  return cardsLayout(fit);
+}
+
 function SkillCard(props: {
   model: SkillActivityModel;
   isGrid: boolean;
+  layout: SkillCardsLayout;
   bloc: SkillsBloc;
   theme: AbstractTheme;
   size: WindowSize;
 }) {
-  const { model, theme, size } = props;
+  const { model, theme, size, layout } = props;
   const colors = theme.chooseAllSkillsTheme;
   const card = skillCards[model.skill];
   const tick = (
@@ -81,7 +149,7 @@ function SkillCard(props: {
     />
   );
   const icon = (
-    <SvgAsset name={card.icon} color={colors.skillNameColor} size={32} />
+    <SvgAsset name={card.icon} color={colors.skillNameColor} size={iconSide} />
   );
   const name = (
     <FitText
@@ -100,7 +168,9 @@ function SkillCard(props: {
         props.bloc.setSkillEvent(new SkillEvent(model.checkedSkill))
       }
       style={[
-        props.isGrid ? styles.gridCard : styles.listCard,
+        props.isGrid
+          ? [styles.gridCard, { height: layout.gridHeight }]
+          : [styles.listCard, { paddingVertical: layout.padding }],
         {
           backgroundColor: colors.cardColor,
           shadowColor: colors.cardShadowColor,
@@ -174,75 +244,110 @@ export function ChooseAllSkillsActivity() {
   );
   const source = useMemo(() => indicatorSource(bloc), [bloc]);
   const colors = theme.chooseAllSkillsTheme;
+  // The page's height and that of its parts above and below the cards, as
+  // laid out; the cards take what is left, so "next" stays on a low screen.
+  const [heights, setHeights] = useState<{
+    page?: number;
+    top?: number;
+    bottom?: number;
+  }>({});
+  const measure =
+    (part: "page" | "top" | "bottom") => (e: LayoutChangeEvent) => {
+      const height = e.nativeEvent.layout.height;
+      setHeights((was) =>
+        was[part] === height ? was : { ...was, [part]: height },
+      );
+    };
+  const room =
+    heights.page === undefined ||
+    heights.top === undefined ||
+    heights.bottom === undefined
+      ? undefined
+      : heights.page - heights.top - heights.bottom;
+  const cardCount = skills?.skills.length ?? 0;
+  const layout = skillCardsFor(room, cardCount, isGrid);
 
   return (
     <ScrollView
       testID="choose_all_skills_page"
       style={{ backgroundColor: colors.backgroundColor }}
       contentContainerStyle={{ paddingHorizontal: w375(size, 16) }}
+      onLayout={measure("page")}
     >
-      <View style={{ height: h812(size, 41) }} />
-      <AnimatedSkillsIndicator bloc={source} testID="skills_indicator" />
-      <View style={{ height: h812(size, 40) }} />
-      <FitText
-        text={translate("skill_inclusion_title")}
-        maxLines={2}
-        fontSize={byDevice(size, 20, 24, 26)}
-        minFontSize={12}
-        align="center"
-        style={[styles.title, { color: colors.titleColor }]}
-      />
-      <View style={{ height: h812(size, 16) }} />
-      <FitText
-        text={translate("skill_inclusion_description")}
-        maxLines={3}
-        fontSize={byDevice(size, 16, 20, 24)}
-        minFontSize={12}
-        align="center"
-        style={{ color: colors.descriptionColor }}
-      />
-      <View style={isGrid ? styles.grid : styles.list}>
+      <View testID="choose_all_skills_top" onLayout={measure("top")}>
+        <View style={{ height: h812(size, 41) }} />
+        <AnimatedSkillsIndicator bloc={source} testID="skills_indicator" />
+        <View style={{ height: h812(size, 40) }} />
+        <FitText
+          text={translate("skill_inclusion_title")}
+          maxLines={2}
+          fontSize={byDevice(size, 20, 24, 26)}
+          minFontSize={12}
+          align="center"
+          style={[styles.title, { color: colors.titleColor }]}
+        />
+        <View style={{ height: h812(size, 16) }} />
+        <FitText
+          text={translate("skill_inclusion_description")}
+          maxLines={3}
+          fontSize={byDevice(size, 16, 20, 24)}
+          minFontSize={12}
+          align="center"
+          style={{ color: colors.descriptionColor }}
+        />
+      </View>
+      <View
+        testID="choose_all_skills_cards"
+        style={[
+          isGrid ? styles.grid : undefined,
+          {
+            marginVertical: layout.margin,
+            rowGap: layout.gap,
+          },
+        ]}
+      >
         {skills?.skills.map((model) => (
           <SkillCard
             key={model.skill}
             model={model}
             isGrid={isGrid}
+            layout={layout}
             bloc={bloc}
             theme={theme}
             size={size}
           />
         ))}
       </View>
-      {button === undefined ? (
-        <View style={styles.buttonSpace} />
-      ) : (
-        <CircularButton
-          testID={`skills_continue_${button.isActive ? "active" : "inactive"}`}
-          screenSize={size}
-          text={translate("result_btn_next_title")}
-          buttonColor={
-            button.isActive
-              ? colors.activeContinueButtonColor
-              : colors.inactiveContinueButtonColor
-          }
-          onPressed={() => {
-            if (!button.isActive) return;
-            // The page hands the screen back on the usual background.
-            systemChrome.setStatusBarColor(theme.activityBackgroundColor);
-            bloc.setSkillEvent(new CloseButtonEvent());
-          }}
-        />
-      )}
-      <View style={{ height: h812(size, 24) }} />
+      <View testID="choose_all_skills_bottom" onLayout={measure("bottom")}>
+        {button === undefined ? (
+          <View style={styles.buttonSpace} />
+        ) : (
+          <CircularButton
+            testID={`skills_continue_${button.isActive ? "active" : "inactive"}`}
+            screenSize={size}
+            text={translate("result_btn_next_title")}
+            buttonColor={
+              button.isActive
+                ? colors.activeContinueButtonColor
+                : colors.inactiveContinueButtonColor
+            }
+            onPressed={() => {
+              if (!button.isActive) return;
+              // The page hands the screen back on the usual background.
+              systemChrome.setStatusBarColor(theme.activityBackgroundColor);
+              bloc.setSkillEvent(new CloseButtonEvent());
+            }}
+          />
+        )}
+        <View style={{ height: h812(size, 24) }} />
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   title: { fontWeight: "700" },
-  list: { marginVertical: 24 },
   grid: {
-    marginVertical: 24,
     flexDirection: "row",
     flexWrap: "wrap",
     justifyContent: "space-between",
@@ -251,8 +356,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     borderRadius: 8,
-    padding: 12,
-    marginBottom: 12,
+    paddingHorizontal: 12,
     shadowOffset: { width: 0, height: 1 },
     shadowRadius: 8,
     shadowOpacity: 1,
@@ -260,10 +364,8 @@ const styles = StyleSheet.create({
   },
   gridCard: {
     width: "48%",
-    height: 120,
     borderRadius: 16,
     padding: 12,
-    marginBottom: 12,
     justifyContent: "space-between",
     shadowOffset: { width: 0, height: 1 },
     shadowRadius: 8,

@@ -352,7 +352,10 @@ export function LessonSettingsActivity() {
     >
       <ScrollView contentContainerStyle={styles.column}>
         <View style={{ flex: 24 }} />
-        <View style={styles.headingRow}>
+        <View
+          style={styles.headingRow}
+          testID="lesson-settings-skills-heading-row"
+        >
           <GroupLabel
             id="skills"
             testID="lesson-settings-skills-heading"
@@ -366,7 +369,7 @@ export function LessonSettingsActivity() {
           <SkillIndicator count={skills?.activeSkillCount ?? 1} theme={theme} />
         </View>
         <View style={{ flex: 26 }} />
-        <View style={styles.skillBarBox}>
+        <View style={styles.skillBarBox} testID="lesson-settings-skills-box">
           <SkillBar
             skillProgress={skills?.skillProgress ?? emptySkills}
             onChanged={onSkill}
@@ -374,7 +377,10 @@ export function LessonSettingsActivity() {
           />
         </View>
         <View style={{ flex: 64 }} />
-        <View style={styles.wordsHeading}>
+        <View
+          style={styles.wordsHeading}
+          testID="lesson-settings-words-heading-row"
+        >
           <GroupLabel
             id="words"
             testID="lesson-settings-words-heading"
@@ -410,20 +416,22 @@ export function LessonSettingsActivity() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flexGrow: 1 },
+  // Side margins are measured from the line's start, so they follow the
+  // reading direction of the interface language.
   headingRow: {
     flexDirection: "row",
     alignItems: "center",
-    marginLeft: 16,
-    marginRight: 19,
+    marginStart: 16,
+    marginEnd: 19,
   },
   heading: { fontWeight: "400" },
-  skillBarBox: { marginLeft: 16, marginRight: 8 },
+  skillBarBox: { marginStart: 16, marginEnd: 8 },
   skillBar: { gap: 5 },
   skillRow: { flexDirection: "row", alignItems: "center" },
-  skillMiddle: { flex: 1, marginLeft: 20, marginRight: 30 },
+  skillMiddle: { flex: 1, marginStart: 20, marginEnd: 30 },
   bar: { height: 3, marginTop: 10, flexDirection: "row" },
   barFill: { flex: 1, borderRadius: 16 },
-  wordsHeading: { flexDirection: "row", marginLeft: 19 },
+  wordsHeading: { flexDirection: "row", marginStart: 19 },
   words: { marginHorizontal: 19 },
   slider: { height: 40, marginHorizontal: 10 },
   scale: { flexDirection: "row" },
@@ -436,7 +444,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  timeTitle: { flex: 1, fontSize: 17, fontWeight: "400", marginLeft: 16 },
+  timeTitle: { flex: 1, fontSize: 17, fontWeight: "400", marginStart: 16 },
   timeDigits: { fontSize: 24, fontWeight: "400" },
   scrim: {
     flex: 1,

@@ -45,6 +45,25 @@ export class CardEvent {
 const cardTarget = 6;
 
 /**
+ * The words of `pool` whose id is on no card yet, each id once (a unit's list
+ * may hold one word twice).
+ */
+function distinctWords(
+  pool: readonly AbstractItem[],
+  cards: readonly AbstractItem[],
+): AbstractItem[] {
+  const seen = new Set<number | AbstractItem>(cards.map((w) => w.id ?? w));
+  const fresh: AbstractItem[] = [];
+  for (const word of pool) {
+    const key = word.id ?? word;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    fresh.push(word);
+  }
+  return fresh;
+}
+
+/**
  * The shared frame of the two match exercises: a queue of the page's words
  * whose head is asked, shuffled answer cards (filled up with other words of the
  * unit when the queue is short), pairs that leave both columns when matched,
@@ -163,8 +182,9 @@ export abstract class MatchExerciseBloc<Scroll>
 
   /**
    * Fills the answer cards up to six with words of the unit that are not in
-   * the queue; the same word may come twice. A pool without such a word deals
-   * fewer cards.
+   * the queue. Each such word is dealt once while there are enough of them not
+   * yet on a card; a unit with too few deals some of them twice, and a pool
+   * without any deals fewer cards.
    */
   private needMoreWordsCheck(): void {
     if (this.questions.length >= cardTarget) return;
@@ -174,6 +194,13 @@ export abstract class MatchExerciseBloc<Scroll>
       console.log(
         `${this.exerciseName}: no other word of the unit to fill the answer cards`,
       );
+    }
+    const fresh = distinctWords(others, this.answers);
+    if (fresh.length >= cardTarget - this.answers.length) {
+      while (this.answers.length < cardTarget) {
+        const at = this.services.random.nextInt(fresh.length);
+        this.answers.push(fresh.splice(at, 1)[0] as AbstractItem);
+      }
     }
     while (this.answers.length < cardTarget && others.length > 0) {
       this.answers.push(

@@ -26,15 +26,33 @@ export function unitCounterText(
   return `${Math.min(inRange.length, Math.max(1, place))}/${inRange.length}`;
 }
 
-/** The result page's medal stage: the hexagon badge and the medal's box inside it. */
+/** The badge's hexagon is 200 wide and 233 high on the 375 by 812 screen. */
+const badgeWidthShare = 200;
+const badgeHeightShare = 233;
+
+/**
+ * The result page's medal stage: the hexagon badge and the medal's box inside
+ * it. The badge may be at most W/2.2 wide and as high as its 233/812 of the
+ * screen's height, scaled by that width against 200/375 of the screen's; it
+ * takes the largest box of the hexagon's own proportions inside both, so a
+ * screen shaped unlike the reference (a tablet) gets a smaller hexagon rather
+ * than a flattened one.
+ */
 export function medalStageSizes(screen: WindowSize): {
   badgeWidth: number;
   badgeHeight: number;
   medalHeight: number;
 } {
   const { width: w, height: h } = screen;
-  const badgeWidth = w / 2.2;
-  const badgeHeight = (((h * 233) / 812) * badgeWidth) / ((w * 200) / 375);
+  const widthLimit = w / 2.2;
+  const heightLimit =
+    (((h * badgeHeightShare) / 812) * widthLimit) /
+    ((w * badgeWidthShare) / 375);
+  const badgeWidth = Math.min(
+    widthLimit,
+    (heightLimit * badgeWidthShare) / badgeHeightShare,
+  );
+  const badgeHeight = (badgeWidth * badgeHeightShare) / badgeWidthShare;
   const medalHeight = Math.max(0, badgeHeight - (h * 70) / 812);
   return { badgeWidth, badgeHeight, medalHeight };
 }

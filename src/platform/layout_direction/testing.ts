@@ -20,10 +20,10 @@ export class RecordingLayoutDirection implements LayoutDirection {
 
 export const layoutDirection = new RecordingLayoutDirection();
 
-/** The root view, with the direction readable by a test. */
+/** The root view, with the direction readable by a test and set for the views inside. */
 export function DirectionRoot(props: DirectionRootProps) {
   return createElement(View, {
-    style: { flex: 1 },
+    style: { flex: 1, direction: props.rtl ? "rtl" : "ltr" },
     testID: props.rtl ? "direction-root-rtl" : "direction-root-ltr",
     children: props.children,
   });

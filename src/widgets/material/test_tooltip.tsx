@@ -11,7 +11,9 @@ const tailHeight = 12;
 
 /**
  * The hint bubble above the placement test's list: a mark and a text on the
- * bubble's colour, its tail pointing down at the words.
+ * bubble's colour, its tail pointing down at the words. The list's rows run
+ * left to right in every interface language, so the bubble does too: its mark
+ * and its tail stay over the rows' marks.
  */
 export function TestTooltip(props: {
   text: string;
@@ -47,7 +49,7 @@ export function TestTooltip(props: {
           style={{ color: props.textColor }}
         />
       </View>
-      <View style={styles.tail}>
+      <View style={styles.tail} testID="test_tooltip_tail">
         <SvgAsset
           name={testTooltipTail}
           width={tailWidth}
@@ -60,7 +62,7 @@ export function TestTooltip(props: {
 }
 
 const styles = StyleSheet.create({
-  frame: { alignSelf: "center" },
+  frame: { alignSelf: "center", direction: "ltr" },
   bubble: {
     flexDirection: "row",
     alignItems: "center",

@@ -1,5 +1,5 @@
-import { fireEvent, screen, within } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { Dimensions, StyleSheet } from "react-native";
 
 import {
   SimpleListeningFabric,
@@ -7,6 +7,11 @@ import {
 } from "../../../containers/lesson_container/exercise_widget_behavior";
 import { ListeningType } from "../../../models/enums/listening_type";
 import { ReadingType } from "../../../models/enums/reading_type";
+import { setInterfaceLocale } from "../../../utility/localization/i18n";
+import {
+  resolvedDirection,
+  screenSides,
+} from "../../../utility/localization/testing";
 import { LightTheme } from "../../../widgets/themes/light_theme";
 import type { TestMode } from "../screen_testing";
 import {
@@ -220,4 +225,67 @@ describe("the columns under the lesson's strip", () => {
     expect(box.height).toBeCloseTo(h(111) * fit, 3);
     expect(box.width).toBeCloseTo((h(111) * fit * 4) / 3, 3);
   });
+});
+
+describe("the exercise body in either reading direction", () => {
+  const window = Dimensions.get("window");
+  afterEach(async () => {
+    act(() => Dimensions.set({ window }));
+    await act(() => setInterfaceLocale({ languageCode: "en" }));
+  });
+
+  const pages: [string, ListeningType | ReadingType, boolean][] = [
+    ["listening2", ListeningType.listening2, true],
+    ["listening4", ListeningType.listening4, true],
+    ["reading2", ReadingType.reading2, false],
+    ["reading4", ReadingType.reading4, false],
+  ];
+  const sizes: [number, number, string][] = [
+    [320, 568, "ar"],
+    [375, 812, "ar"],
+    [768, 1024, "ar"],
+    [1024, 1366, "ar"],
+    [375, 812, "en"],
+  ];
+  const rows = pages.flatMap(([name, type, listening]) =>
+    sizes.map(
+      ([width, height, lang]) =>
+        [name, width, height, lang, type, listening] as const,
+    ),
+  );
+
+  it.each(rows)(
+    "%s at %ix%i in %s: columns, paddings and cards left to right",
+    async (_name, width, height, languageCode, type, listening) => {
+      act(() => Dimensions.set({ window: { ...window, width, height } }));
+      await act(() => setInterfaceLocale({ languageCode }));
+      await storeMedia({
+        recordings: [1, 2, 3, 4, 5, 6, 7],
+        pictures: [1, 2, 3, 4, 5, 6, 7],
+      });
+      renderPage((m) =>
+        listening
+          ? SimpleListeningFabric.getLesson(
+              type as ListeningType,
+              m,
+              words,
+              pool,
+            )
+          : SimpleReadingFabric.getLesson(type as ReadingType, m, words, pool),
+      );
+      await settle();
+      const rtl = languageCode === "ar";
+      expect(
+        screen.getByTestId(rtl ? "direction-root-rtl" : "direction-root-ltr"),
+      ).toBeTruthy();
+      const content = screen.getByTestId("match_content");
+      expect(resolvedDirection(content)).toBe("ltr");
+      const sides = screenSides(content, "padding");
+      expect(sides.left).toBeCloseTo((17 * width) / 375, 5);
+      expect(sides.right).toBeCloseTo((2 * width) / 375, 5);
+      const cards = screen.getAllByTestId(/^(question|answer)_card_\d$/);
+      expect(cards).toHaveLength(10);
+      for (const card of cards) expect(resolvedDirection(card)).toBe("ltr");
+    },
+  );
 });

@@ -20,6 +20,12 @@ import {
   learnedColor,
   mistakesColor,
 } from "../../../widgets/themes/fixed_colors";
+import { setInterfaceLocale } from "../../../utility/localization/i18n";
+import {
+  resolvedDirection,
+  screenSides,
+  WithAppDirection,
+} from "../../../utility/localization/testing";
 import { LightTheme } from "../../../widgets/themes/light_theme";
 import { WithAppTheme } from "../../../widgets/themes/testing";
 import { LessonSettingsActivity } from "../lesson_settings_activity";
@@ -79,19 +85,21 @@ async function show(
 ) {
   render(
     <WithAppTheme scheme={scheme}>
-      <LessonSettingsScope.Provider
-        create={() => {
-          bloc = new LessonSettingsBloc(host, services());
-          return bloc;
-        }}
-        dispose={(b) => b.dispose()}
-      >
-        {page === "settings" ? (
-          <LessonSettingsActivity />
-        ) : (
-          <LessonSettingsTimerActivity />
-        )}
-      </LessonSettingsScope.Provider>
+      <WithAppDirection>
+        <LessonSettingsScope.Provider
+          create={() => {
+            bloc = new LessonSettingsBloc(host, services());
+            return bloc;
+          }}
+          dispose={(b) => b.dispose()}
+        >
+          {page === "settings" ? (
+            <LessonSettingsActivity />
+          ) : (
+            <LessonSettingsTimerActivity />
+          )}
+        </LessonSettingsScope.Provider>
+      </WithAppDirection>
     </WithAppTheme>,
   );
   await act(async () => {
@@ -133,7 +141,8 @@ beforeEach(async () => {
   setWindow(375, 812);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await act(() => setInterfaceLocale({ languageCode: "en" }));
   Const.doNeedToShowManualTimeSetting = true;
   setWindow(window.width, window.height);
 });
@@ -381,6 +390,41 @@ describe("lesson settings page", () => {
     expect(styleOf("lesson-settings-skills-heading").fontSize).toBe(size);
     expect(styleOf("lesson-settings-words-heading").fontSize).toBe(size);
   });
+});
+
+describe("lesson settings page in either reading direction", () => {
+  // Each box's margins from the line's start and end.
+  const boxes: [string, number, number][] = [
+    ["lesson-settings-skills-heading-row", 16, 19],
+    ["lesson-settings-skills-box", 16, 8],
+    ["lesson-settings-words-heading-row", 19, 0],
+  ];
+
+  it.each<[number, number, string]>([
+    [320, 568, "ar"],
+    [375, 812, "ar"],
+    [768, 1024, "ar"],
+    [1024, 1366, "ar"],
+    [375, 812, "de"],
+    [1024, 1366, "de"],
+  ])(
+    "at %ix%i in %s the margins start at the reading side",
+    async (width, height, languageCode) => {
+      setWindow(width, height);
+      await act(() => setInterfaceLocale({ languageCode }));
+      await show("settings");
+      const rtl = languageCode === "ar";
+      const page = screen.getByTestId("lesson-settings-page");
+      expect(resolvedDirection(page)).toBe(rtl ? "rtl" : "ltr");
+      for (const [id, start, end] of boxes) {
+        const sides = screenSides(screen.getByTestId(id), "margin");
+        expect([id, sides]).toEqual([
+          id,
+          rtl ? { left: end, right: start } : { left: start, right: end },
+        ]);
+      }
+    },
+  );
 });
 
 describe("reminder-time page", () => {

@@ -36,8 +36,14 @@ import { ConfigReader } from "../../../utility/config_reader";
 import { Const } from "../../../utility/const";
 import {
   initLocalization,
+  setInterfaceLocale,
   translate,
 } from "../../../utility/localization/i18n";
+import {
+  resolvedDirection,
+  screenSides,
+  WithAppDirection,
+} from "../../../utility/localization/testing";
 import { SharedPref } from "../../../utility/shards/shared_pref";
 import { TestResultScreenState } from "../../../blocs/test_bloc/test_screen_state";
 import { DarkTheme } from "../../../widgets/themes/dark_theme";
@@ -125,9 +131,11 @@ function Frame(props: {
       }}
     >
       <WithAppTheme scheme={props.scheme}>
-        <TestWithScoreScope.ValueProvider value={props.bloc}>
-          {props.children}
-        </TestWithScoreScope.ValueProvider>
+        <WithAppDirection>
+          <TestWithScoreScope.ValueProvider value={props.bloc}>
+            {props.children}
+          </TestWithScoreScope.ValueProvider>
+        </WithAppDirection>
       </WithAppTheme>
     </SafeAreaProvider>
   );
@@ -760,6 +768,44 @@ describe("sizes by screen", () => {
       expect(styleOf("test_tooltip_text").fontSize).toBe(word - 2);
       expect(styleOf("test_item_0_noAnswer").width).toBeCloseTo(icon, 1);
       expect(styleOf("test_item_0_text").fontSize).toBe(word);
+    },
+  );
+});
+
+describe("the hint bubble in either reading direction", () => {
+  afterEach(async () => {
+    await act(() => setInterfaceLocale({ languageCode: "en" }));
+  });
+
+  it.each<[number, number, string]>([
+    [320, 568, "ar"],
+    [375, 812, "ar"],
+    [768, 1024, "ar"],
+    [1024, 1366, "ar"],
+    [375, 812, "en"],
+  ])(
+    "at %ix%i in %s its mark and tail run the way the rows' marks do",
+    async (width, height, languageCode) => {
+      setWindow(width, height);
+      await act(() => setInterfaceLocale({ languageCode }));
+      await renderMenu(false);
+      const rtl = languageCode === "ar";
+      expect(
+        screen.getByTestId(rtl ? "direction-root-rtl" : "direction-root-ltr"),
+      ).toBeTruthy();
+      const rows = resolvedDirection(
+        screen.getByTestId("test_item_0_noAnswer"),
+      );
+      expect(rows).toBe("ltr");
+      for (const id of ["test_tooltip_bubble", "test_tooltip_tail"])
+        expect([id, resolvedDirection(screen.getByTestId(id))]).toEqual([
+          id,
+          rows,
+        ]);
+      // The tail stands 32 in from the bubble's left, over the rows' marks.
+      expect(
+        screenSides(screen.getByTestId("test_tooltip_tail"), "padding"),
+      ).toEqual({ left: 32, right: 0 });
     },
   );
 });

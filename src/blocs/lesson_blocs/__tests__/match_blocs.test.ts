@@ -1,5 +1,6 @@
 import type { AbstractItem } from "../../../models/abstract_item";
 import type { DetailedSkillProgress } from "../../../models/detailed_skill_progress";
+import { SeededRandom } from "../../../platform/random/testing";
 import { FbAnalytics } from "../../../utility/analytics/fb_analytics";
 import { ExerciseKit, setUpExerciseTests, words } from "../exercise_testing";
 import { ListeningMatchBloc } from "../listening_match_bloc";
@@ -270,6 +271,110 @@ describe.each<
       await s.kit.advance(1500);
     }
     expect(s.kit.whats()).toContain("next exercise");
+  });
+
+  interface DrawRow {
+    name: string;
+    items: number[];
+    pool: number[];
+    /** Pairs matched before the screen starts the exercise again. */
+    matched: number;
+    /** Whether every extra card must show a different word. */
+    distinct: boolean;
+  }
+
+  it.each<DrawRow>([
+    {
+      name: "exactly enough other words",
+      items: [1, 2, 3],
+      pool: [1, 2, 3, 7, 8, 9],
+      matched: 0,
+      distinct: true,
+    },
+    {
+      name: "many other words",
+      items: [1, 2, 3],
+      pool: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
+      matched: 0,
+      distinct: true,
+    },
+    {
+      name: "one word, five others",
+      items: [1],
+      pool: [1, 2, 3, 4, 5, 6],
+      matched: 0,
+      distinct: true,
+    },
+    {
+      name: "five words, one other",
+      items: [1, 2, 3, 4, 5],
+      pool: [1, 2, 3, 4, 5, 6],
+      matched: 0,
+      distinct: true,
+    },
+    {
+      name: "a unit listing words twice",
+      items: [1, 2, 3],
+      pool: [1, 2, 3, 7, 7, 8, 8, 9],
+      matched: 0,
+      distinct: true,
+    },
+    {
+      name: "filled again after a match",
+      items: [1, 2, 3],
+      pool: [1, 2, 3, 4, 5, 6, 7],
+      matched: 1,
+      distinct: true,
+    },
+    {
+      name: "one other word short",
+      items: [1, 2],
+      pool: [1, 2, 3, 4, 5],
+      matched: 0,
+      distinct: false,
+    },
+    {
+      name: "one other word, listed thrice",
+      items: [1, 2, 3],
+      pool: [1, 2, 3, 9, 9, 9],
+      matched: 0,
+      distinct: false,
+    },
+  ])("draws the extra cards: $name", async (row) => {
+    const kit = await ExerciseKit.create();
+    for (let seed = 1; seed <= 30; seed++) {
+      const items = words(...row.items);
+      const services = { ...kit.services, random: new SeededRandom(seed) };
+      const bloc = new make(
+        kit.manager(items),
+        items,
+        words(...row.pool),
+        services,
+      );
+      let answers: AbstractItem[] = [];
+      let queue: AbstractItem[] = [];
+      bloc.getAnswersStream.subscribe((list) => (answers = list ?? []));
+      bloc.getQuestionsStream.subscribe((list) => (queue = [...list]));
+      await kit.act(() => bloc.startFirstExercise());
+      for (let pair = 0; pair < row.matched; pair++) {
+        const card = answers.indexOf(queue[0] as AbstractItem);
+        await kit.act(() => bloc.takeAnswer(card));
+        await kit.advance(1500);
+      }
+      await kit.act(() => bloc.startFirstExercise());
+      const extra = answers
+        .filter((w) => !items.includes(w))
+        .map((w) => w.id as number);
+      // Extra cards come from the unit, never with the id of a word still asked.
+      const asked = queue.map((w) => w.id);
+      expect(answers).toHaveLength(6);
+      expect(extra.every((id) => row.pool.includes(id))).toBe(true);
+      expect(extra.some((id) => asked.includes(id))).toBe(false);
+      if (row.distinct) expect(new Set(extra).size).toBe(extra.length);
+      else expect(new Set(extra).size).toBeLessThan(extra.length);
+      bloc.dispose();
+    }
+    expect(kit.failures).toEqual([]);
   });
 
   it("asks every word once and hands over once, whatever starts come between the taps", async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { Dimensions, StyleSheet } from "react-native";
 
 import {
   RecordingLessonMode,
@@ -30,6 +30,8 @@ import { Const } from "../../../utility/const";
 import { ScriptedDownloads } from "../../../utility/downloads/testing";
 import { translate } from "../../../utility/localization/i18n";
 import { ShareEnums, ShareHelper } from "../../../utility/share_helper";
+import { RoundPolygonWidget } from "../../../widgets/paints/round_polygon_widget";
+import { hexagonInset } from "../../../widgets/paints/paths";
 import {
   isShareOffered,
   medalStageSizes,
@@ -220,21 +222,62 @@ describe("the result page", () => {
     [375, 812],
     [768, 1024],
     [1024, 1366],
+    [1366, 1024],
   ])(
-    "at %s by %s the badge is W/2.2 wide and the medal box is its height less 70/812",
-    (width, height) => {
-      const stage = medalStageSizes({ width, height });
-      expect(stage.badgeWidth).toBeCloseTo(width / 2.2, 5);
-      expect(stage.badgeHeight).toBeCloseTo(
-        (((height * 233) / 812) * (width / 2.2)) / ((width * 200) / 375),
-        5,
-      );
-      expect(stage.medalHeight).toBeCloseTo(
-        stage.badgeHeight - (height * 70) / 812,
-        5,
-      );
+    "at %s by %s the badge is a hexagon of its own proportions inside W/2.2 and the stage's height, the medal box its height less 70/812",
+    async (width, height) => {
+      const window = Dimensions.get("window");
+      act(() => Dimensions.set({ window: { ...window, width, height } }));
+      try {
+        await showResult(13);
+        const badge = screen.UNSAFE_getByType(RoundPolygonWidget).props;
+        const drawn = screen.getByTestId("repetition_result_badge").props;
+        expect([drawn.width, drawn.height]).toEqual([
+          badge.width,
+          badge.height,
+        ]);
+        // 200 wide and 233 high, as on the 375 by 812 screen.
+        expect(badge.height / badge.width).toBeCloseTo(233 / 200, 6);
+        const widthLimit = width / 2.2;
+        const heightLimit =
+          (((height * 233) / 812) * widthLimit) / ((width * 200) / 375);
+        expect(badge.width).toBeLessThanOrEqual(widthLimit + 1e-6);
+        expect(badge.height).toBeLessThanOrEqual(heightLimit + 1e-6);
+        expect(
+          Math.min(widthLimit - badge.width, heightLimit - badge.height),
+        ).toBeCloseTo(0, 6);
+        // The inner hexagon sits inside the outer one by the same share everywhere.
+        expect(hexagonInset(badge.height, badge.innerSize)).toBeCloseTo(
+          ((233 - 200) / 2 / 233) * 500,
+          6,
+        );
+        const stage = medalStageSizes({ width, height });
+        expect(stage.medalHeight).toBeCloseTo(
+          badge.height - (height * 70) / 812,
+          6,
+        );
+        // The medal's box: the nearest view above the medal with a height.
+        let node = screen.getByTestId("repetition_result_medal_bronze").parent;
+        let box: { height?: unknown } = {};
+        while (node !== null && typeof box.height !== "number") {
+          box = StyleSheet.flatten(node.props.style) ?? {};
+          node = node.parent;
+        }
+        expect(box.height).toBeCloseTo(stage.medalHeight, 6);
+      } finally {
+        act(() => Dimensions.set({ window }));
+      }
     },
   );
+
+  it("on the 375 by 812 screen the badge is exactly W/2.2 wide and its stage's height high", () => {
+    const stage = medalStageSizes({ width: 375, height: 812 });
+    expect(stage.badgeWidth).toBeCloseTo(375 / 2.2, 6);
+    expect(stage.badgeHeight).toBeCloseTo(
+      (((812 * 233) / 812) * (375 / 2.2)) / 200,
+      6,
+    );
+  });
 
   it("share, next and home reach the share helper and the result logic; repeat asks first", async () => {
     const { bloc, theme } = await showResult(50);
