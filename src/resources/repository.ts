@@ -749,12 +749,12 @@ export class Repository {
   }
 }
 
-/** Reads a server reply into records; a reply that does not read fails, after a debug line. */
 /** A reply that arrived but could not be read as the record asked for. */
 function isUnreadableReply(e: unknown): boolean {
   return e instanceof ServerReplyFormatError || e instanceof RecordFormatError;
 }
 
+/** Reads a server reply into records; a reply that does not read fails, after a debug line. */
 function readReply<T>(what: string, read: () => T): T {
   try {
     return read();
