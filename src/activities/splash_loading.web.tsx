@@ -1,8 +1,7 @@
 import { useEffect, useState, type ComponentType } from "react";
 import { View } from "react-native";
 
-import { afterFirstPaint } from "../utility/after_first_paint";
-import { loadLaterScreens } from "./app_screens";
+import { loadLaterPart } from "../utility/later_part";
 import {
   LoadingBody,
   loadingBlockStyle,
@@ -10,8 +9,8 @@ import {
 } from "./splash_loading_body";
 
 // In the browser the loading block's motion (and the animation library with
-// it) comes with the later screens' part of the bundle, fetched once the
-// splash has been painted, so that the first paint does not wait for it. Until it arrives the
+// it) comes with the later part of the bundle, fetched once the splash is on
+// screen, so that the first frames do not wait for it. Until it arrives the
 // block shows as its first frame does: the text over the bar's empty track,
 // the moving segment not yet laid out.
 
@@ -55,22 +54,19 @@ export function LoadingBlock(props: LoadingBlockProps) {
   useEffect(() => {
     if (Animated !== undefined) return;
     let alive = true;
-    const cancel = afterFirstPaint(() => {
-      loadLaterScreens().then(
-        (module) => {
-          animatedBlock = module.AnimatedLoadingBlock;
-          if (alive) setAnimated(() => module.AnimatedLoadingBlock);
-        },
-        (e: unknown) => {
-          console.log(
-            `the loading bar's motion could not be fetched: ${String(e)}`,
-          );
-        },
-      );
-    });
+    loadLaterPart().then(
+      (module) => {
+        animatedBlock = module.AnimatedLoadingBlock;
+        if (alive) setAnimated(() => module.AnimatedLoadingBlock);
+      },
+      (e: unknown) => {
+        console.log(
+          `the loading bar's motion could not be fetched: ${String(e)}`,
+        );
+      },
+    );
     return () => {
       alive = false;
-      cancel();
     };
   }, [Animated]);
   return Animated === undefined ? (
