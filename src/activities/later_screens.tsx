@@ -6,7 +6,6 @@
 export { MainActivity } from "./main_activity";
 export { PlacementTestScreen } from "./test_activities/placement_test_screen";
 export { AppTrackingTransparencyActivity } from "./settings_activities/app_tracking_transparency_activity";
-export { LoadingBlock as AnimatedLoadingBlock } from "./splash_loading_block";
 // and the logic behind the splash's content load and the lesson requests,
 // which the first part reaches through stand-ins (blocs/later_logic.web.ts,
 // resources/app_repository.web.ts, resources/db/engine_loader.web.ts).
