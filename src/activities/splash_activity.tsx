@@ -1,5 +1,4 @@
-import splashPicture from "../../assets/splash_screen.png";
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
 import { LoadingInfo, SplashBlocScope } from "../blocs/splash_bloc";
@@ -14,6 +13,7 @@ import { useAppTheme } from "../widgets/themes/use_app_theme";
 import { useWindowSize, type WindowSize } from "../widgets/widget_mixins";
 import { useAppTranslation } from "../utility/localization/i18n";
 import { LoadingBlock } from "./splash_loading";
+import { splashPicture } from "./splash_picture";
 
 export { loadingFadeMs } from "./splash_loading_body";
 
@@ -93,9 +93,15 @@ export function SplashActivity() {
   const text = statusLine(info, t);
   const loadingVisible =
     info === LoadingInfo.noInfo || info === LoadingInfo.loading;
+  const { source, held } = splashPicture();
   // The launch screen shows this first frame until the picture is drawn
-  // here too; a splash that goes before that takes it away with it.
-  useEffect(() => hideLaunchScreen, []);
+  // here too. A picture held in memory is drawn with the splash's own first
+  // frame, which then takes the launch screen's place; any other goes once
+  // it has loaded. A splash that goes before that takes it away with it.
+  useLayoutEffect(() => {
+    if (held) hideLaunchScreen();
+    return hideLaunchScreen;
+  }, [held]);
 
   return (
     <View
@@ -107,7 +113,7 @@ export function SplashActivity() {
     >
       <Image
         testID="splash-picture"
-        source={splashPicture}
+        source={source}
         resizeMode="contain"
         style={picture}
         accessibilityRole="image"

@@ -12,6 +12,15 @@ import { systemChrome } from "../../platform/system_chrome/testing";
 import { ConfigReader } from "../../utility/config_reader";
 import { WithAppTheme } from "../../widgets/themes/testing";
 import { SplashActivity, splashPictureSize } from "../splash_activity";
+import type * as SplashPictureModule from "../splash_picture";
+
+type Picture = ReturnType<typeof SplashPictureModule.splashPicture>;
+/** The phone's bundled picture, or the one a test puts in its place. */
+const bundled: Picture = jest
+  .requireActual<typeof SplashPictureModule>("../splash_picture")
+  .splashPicture();
+let mockPicture: Picture = bundled;
+jest.mock("../splash_picture", () => ({ splashPicture: () => mockPicture }));
 
 let info: Subject<LoadingInfo>;
 
@@ -33,6 +42,7 @@ beforeAll(async () => {
 beforeEach(() => {
   info = new Subject<LoadingInfo>();
   systemChrome.reset();
+  mockPicture = bundled;
 });
 
 describe("the splash screen", () => {
@@ -101,5 +111,14 @@ describe("the splash screen", () => {
     expect(systemChrome.launchScreenHidden).toBe(false);
     act(() => happen(view));
     expect(systemChrome.launchScreenHidden).toBe(true);
+  });
+
+  // In the browser the picture is the copy the page holds, drawn at once.
+  it("the launch screen goes with the first frame when the picture is held in memory", () => {
+    const held = { uri: "data:image/png;base64,iVBORw0KGgo=" };
+    mockPicture = { source: held, held: true };
+    renderSplash();
+    expect(systemChrome.launchScreenHidden).toBe(true);
+    expect(screen.getByTestId("splash-picture").props.source).toEqual(held);
   });
 });
