@@ -185,8 +185,18 @@ export function StartUpGate({ run = startUp }: { run?: () => Promise<void> }) {
   );
 }
 
+/** The start's first attempt, begun by the entry point; taken by the gate. */
+let firstAttempt: Promise<void> | undefined;
+
+/** The attempt the entry point began, then a fresh one for each retry. */
+function beganThenStartUp(): Promise<void> {
+  const began = firstAttempt;
+  firstAttempt = undefined;
+  return began ?? startUp();
+}
+
 function Root() {
-  return <StartUpGate />;
+  return <StartUpGate run={beganThenStartUp} />;
 }
 
 /** The entry point: hooks the crash reporter, then shows the start-up gate. */
@@ -197,6 +207,12 @@ export function main(register: (component: ComponentType) => void): void {
   // The test entries open on something other than the splash.
   if (entry !== null) systemChrome.hideLaunchScreen();
   register(entry ?? Root);
+  if (entry !== null) return;
+  // The start-up runs as soon as the view toolkit is bound, while it draws
+  // the gate's first frame; the gate takes this attempt over. Its outcome is
+  // the gate's to handle.
+  firstAttempt = startUp();
+  firstAttempt.catch(() => undefined);
 }
 
 // Before the stored scheme is read the gate shows the first launch's dark scheme,
