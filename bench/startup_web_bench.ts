@@ -102,10 +102,13 @@ interface Run {
  */
 const pageProbe = (firstScreen: string, followFrames: boolean) => `
   (() => {
+    let shown;
+    globalThis.__shown = new Promise((resolve) => (shown = resolve));
     new MutationObserver((_, observer) => {
       if (document.querySelector(${JSON.stringify(firstScreen)}) === null) return;
       globalThis.__firstScreen = performance.now();
       observer.disconnect();
+      shown();
     }).observe(document, { childList: true, subtree: true });
     let peak = 0;
     const sample = () => {
@@ -120,6 +123,8 @@ const pageProbe = (firstScreen: string, followFrames: boolean) => `
 
     const frames = { launchGone: undefined, splashVisible: undefined, barMoving: undefined };
     globalThis.__frames = frames;
+    let moved;
+    globalThis.__barMoved = new Promise((resolve) => (moved = resolve));
     let launchSeen = false;
     new MutationObserver((_, observer) => {
       const launch = document.getElementById("launch-screen") !== null;
@@ -156,8 +161,10 @@ const pageProbe = (firstScreen: string, followFrames: boolean) => `
         at !== undefined &&
         lastBar !== undefined &&
         at !== lastBar
-      )
+      ) {
         frames.barMoving = now;
+        moved();
+      }
       lastBar = at;
       if (frames.barMoving === undefined) requestAnimationFrame(onFrame);
     };
@@ -170,6 +177,10 @@ const pageProbe = (firstScreen: string, followFrames: boolean) => `
     requestAnimationFrame(onFrame);
   })();
 `;
+
+/** A page expression that waits for the promise `expression` (at most `ms`; an answer that is late still lets the run go on). */
+const inTime = (expression: string, ms: number) =>
+  `Promise.race([${expression}, new Promise((resolve) => setTimeout(resolve, ${ms}))])`;
 
 type TraceEvent = {
   name: string;
@@ -199,10 +210,10 @@ async function oneRun(
     categories: ["devtools.timeline", "v8.execute"],
   });
   await page.goto(server.url);
-  await page
-    .locator(app.firstScreen)
-    .first()
-    .waitFor({ state: "visible", timeout: 60_000 });
+  // Waited for through the probe, not through the driver's locators: the
+  // driver would put its own script into the page, whose evaluation could
+  // fall into the app's start.
+  await page.evaluate(inTime("globalThis.__shown", 60_000));
   // Passed as text: the page gets the function as written, without the
   // helpers that the TypeScript loader adds to named functions.
   const fcp = (await page.evaluate(`new Promise((resolve) => {
@@ -222,15 +233,7 @@ async function oneRun(
   let barMoving = Number.NaN;
   if (app.followFrames) {
     // A bar that never moves fails the run's figure, it does not hang the benchmark.
-    await page
-      .waitForFunction(
-        "globalThis.__frames.barMoving !== undefined",
-        undefined,
-        {
-          timeout: 20_000,
-        },
-      )
-      .catch(() => undefined);
+    await page.evaluate(inTime("globalThis.__barMoved", 20_000));
     const frames = (await page.evaluate("globalThis.__frames")) as {
       splashVisible?: number;
       barMoving?: number;
