@@ -1,5 +1,6 @@
-import { useEffect, useState, type ComponentType } from "react";
+import { useEffect, useMemo, useState, type ComponentType } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { distinctUntilChanged, map } from "rxjs";
 
 import { AlreadyOpenActivity } from "./activities/already_open_activity";
 import { Application } from "./application";
@@ -141,7 +142,18 @@ type StartState = { kind: "starting" } | { kind: "ready" } | { kind: "failed" };
 export function StartUpGate({ run = startUp }: { run?: () => Promise<void> }) {
   const [state, setState] = useState<StartState>({ kind: "starting" });
   const [attempt, setAttempt] = useState(0);
-  const claim = useStream(AppDatabase.instance.fileClaim, "claiming");
+  const database = AppDatabase.instance;
+  // Only the claim held by another tab shows here; the gate does not draw
+  // again when this tab's claim comes.
+  const claimedElsewhere = useMemo(
+    () =>
+      database.fileClaim.pipe(
+        map((claim) => claim === "heldElsewhere"),
+        distinctUntilChanged(),
+      ),
+    [database],
+  );
+  const heldElsewhere = useStream(claimedElsewhere, false);
 
   useEffect(() => {
     let alive = true;
@@ -172,7 +184,7 @@ export function StartUpGate({ run = startUp }: { run?: () => Promise<void> }) {
   }, [state.kind]);
 
   if (state.kind === "ready") return <Application />;
-  if (claim === "heldElsewhere") return <AlreadyOpenActivity />;
+  if (heldElsewhere) return <AlreadyOpenActivity />;
   return (
     <View style={styles.screen} testID="start-up">
       {state.kind === "failed" && (
