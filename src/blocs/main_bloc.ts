@@ -45,6 +45,8 @@ import { PersonShards } from "../utility/shards/person_shards";
 import { SettingsShards } from "../utility/shards/settings_shards";
 import { Shards } from "../utility/shards/shards";
 import { appRepository } from "../resources/app_repository";
+import type { AbstractExercisesBloc } from "./lesson_modes/abstract_exercises_bloc";
+import type { LessonModes } from "./lesson_modes/lesson_modes";
 import {
   preCacheSvgFromAssets,
   releaseAudio,
@@ -411,24 +413,32 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     return { kind, random, isImprovingMode };
   }
 
+  /** Puts a lesson mode's logic object on the container, the tabs hidden. */
+  private startLessonMode(
+    container: Containers,
+    choice: LessonScreenChoice,
+    create: (modes: LessonModes) => AbstractExercisesBloc,
+  ): void {
+    withLessonModes((modes) => {
+      addIfOpen(
+        this._container,
+        new ContainerModel(container, choice, create(modes)),
+      );
+      addIfOpen(this._navigator, undefined);
+    });
+  }
+
   async loadLesson4Repeat(
     mode: LearningMode,
     words: AbstractItem[],
     repeatCount: number,
   ): Promise<void> {
     this.record("loadLesson4Repeat", mode, words, repeatCount);
-    withLessonModes((modes) => {
-      const bloc = new modes.RepeatAfterLesson(words, this, repeatCount);
-      addIfOpen(
-        this._container,
-        new ContainerModel(
-          Containers.lesson,
-          this.lessonChoice("lesson"),
-          bloc,
-        ),
-      );
-      addIfOpen(this._navigator, undefined);
-    });
+    this.startLessonMode(
+      Containers.lesson,
+      this.lessonChoice("lesson"),
+      (modes) => new modes.RepeatAfterLesson(words, this, repeatCount),
+    );
     await FbAnalytics.instance.resultRepeatLessonStart();
   }
 
@@ -445,18 +455,11 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     } catch (e) {
       console.log(String(e));
     }
-    withLessonModes((modes) => {
-      const bloc = new modes.UnitLessonBloc(unitId, this);
-      addIfOpen(
-        this._container,
-        new ContainerModel(
-          Containers.lesson,
-          this.lessonChoice("lesson"),
-          bloc,
-        ),
-      );
-      addIfOpen(this._navigator, undefined);
-    });
+    this.startLessonMode(
+      Containers.lesson,
+      this.lessonChoice("lesson"),
+      (modes) => new modes.UnitLessonBloc(unitId, this),
+    );
   }
 
   loadUnitsRepetitionScreen(
@@ -464,18 +467,11 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     { isImprovingMode = false }: { isImprovingMode?: boolean } = {},
   ): void {
     this.record("loadUnitsRepetitionScreen", unitId, isImprovingMode);
-    withLessonModes((modes) => {
-      const bloc = new modes.UnitsRepetitionBloc(this, unitId);
-      addIfOpen(
-        this._container,
-        new ContainerModel(
-          Containers.unitRepetition,
-          this.lessonChoice("unitRepetition", isImprovingMode),
-          bloc,
-        ),
-      );
-      addIfOpen(this._navigator, undefined);
-    });
+    this.startLessonMode(
+      Containers.unitRepetition,
+      this.lessonChoice("unitRepetition", isImprovingMode),
+      (modes) => new modes.UnitsRepetitionBloc(this, unitId),
+    );
   }
 
   async loadUnitLesson(mode: LearningMode, unitId: number): Promise<void> {
