@@ -1,10 +1,9 @@
 import { useLayoutEffect } from "react";
-import { Image, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { LoadingInfo, SplashBlocScope } from "../blocs/splash_bloc";
 import { DeviceType } from "../models/enums/device_type";
 import { systemChrome } from "../platform/system_chrome";
-import { AppConfig } from "../utility/app_config";
 import { Const } from "../utility/const";
 import { useStream } from "../utility/use_stream";
 import { FitText } from "../widgets/material/fit_text";
@@ -13,7 +12,7 @@ import { useAppTheme } from "../widgets/themes/use_app_theme";
 import { useWindowSize, type WindowSize } from "../widgets/widget_mixins";
 import { useAppTranslation } from "../utility/localization/i18n";
 import { LoadingBlock } from "./splash_loading";
-import { splashPicture } from "./splash_picture";
+import { SplashPicture, splashPictureHeld } from "./splash_picture";
 
 export { loadingFadeMs } from "./splash_loading_body";
 
@@ -93,7 +92,7 @@ export function SplashActivity() {
   const text = statusLine(info, t);
   const loadingVisible =
     info === LoadingInfo.noInfo || info === LoadingInfo.loading;
-  const { source, held } = splashPicture();
+  const held = splashPictureHeld();
   // The launch screen shows this first frame until the picture is drawn
   // here too. A picture held in memory is drawn with the splash's own first
   // frame, which then takes the launch screen's place; any other goes once
@@ -111,17 +110,7 @@ export function SplashActivity() {
         { backgroundColor: theme.activityBackgroundColor },
       ]}
     >
-      <Image
-        testID="splash-picture"
-        source={source}
-        resizeMode="contain"
-        style={picture}
-        accessibilityRole="image"
-        accessibilityLabel={AppConfig.appName}
-        accessibilityIgnoresInvertColors
-        onLoad={hideLaunchScreen}
-        onError={hideLaunchScreen}
-      />
+      <SplashPicture style={picture} onShown={hideLaunchScreen} />
       <View style={[styles.status, { height: size.height / 5 }]}>
         {text === "" ? (
           <View style={{ height: size.height / 15 }} />

@@ -14,13 +14,12 @@ import { WithAppTheme } from "../../widgets/themes/testing";
 import { SplashActivity, splashPictureSize } from "../splash_activity";
 import type * as SplashPictureModule from "../splash_picture";
 
-type Picture = ReturnType<typeof SplashPictureModule.splashPicture>;
-/** The phone's bundled picture, or the one a test puts in its place. */
-const bundled: Picture = jest
-  .requireActual<typeof SplashPictureModule>("../splash_picture")
-  .splashPicture();
-let mockPicture: Picture = bundled;
-jest.mock("../splash_picture", () => ({ splashPicture: () => mockPicture }));
+/** Whether the picture counts as held in memory (as the page's is in a browser). */
+let mockHeld = false;
+jest.mock("../splash_picture", () => ({
+  ...jest.requireActual<typeof SplashPictureModule>("../splash_picture"),
+  splashPictureHeld: () => mockHeld,
+}));
 
 let info: Subject<LoadingInfo>;
 
@@ -42,7 +41,7 @@ beforeAll(async () => {
 beforeEach(() => {
   info = new Subject<LoadingInfo>();
   systemChrome.reset();
-  mockPicture = bundled;
+  mockHeld = false;
 });
 
 describe("the splash screen", () => {
@@ -115,10 +114,8 @@ describe("the splash screen", () => {
 
   // In the browser the picture is the copy the page holds, drawn at once.
   it("the launch screen goes with the first frame when the picture is held in memory", () => {
-    const held = { uri: "data:image/png;base64,iVBORw0KGgo=" };
-    mockPicture = { source: held, held: true };
+    mockHeld = true;
     renderSplash();
     expect(systemChrome.launchScreenHidden).toBe(true);
-    expect(screen.getByTestId("splash-picture").props.source).toEqual(held);
   });
 });
