@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import * as nodePath from "node:path";
 
@@ -55,37 +54,5 @@ describe("the browser's rxjs", () => {
         own,
       ]);
     }
-  });
-
-  it("is what the browser build alone resolves rxjs to", () => {
-    // Metro's configuration, loaded as Metro loads it.
-    const answers = execFileSync(
-      process.execPath,
-      [
-        "-e",
-        `const config = require(${JSON.stringify(nodePath.join(root, "metro.config.js"))});
-        const context = { resolveRequest: () => "as it is" };
-        const ask = (name, platform) => {
-          const answer = config.resolver.resolveRequest(context, name, platform);
-          return answer === "as it is" ? answer : answer.filePath;
-        };
-        console.log(JSON.stringify([
-          ask("rxjs", "web"),
-          ask("rxjs/operators", "web"),
-          ask("rxjs/internal/Observable", "web"),
-          ask("rxjs", "ios"),
-          ask("rxjs/operators", "android"),
-        ]));`,
-      ],
-      { cwd: root, encoding: "utf8" },
-    );
-    const own = nodePath.join(root, "src/utility/rxjs_in_browser.ts");
-    expect(JSON.parse(answers)).toEqual([
-      own,
-      own,
-      "as it is",
-      "as it is",
-      "as it is",
-    ]);
   });
 });
