@@ -23,11 +23,14 @@ import { finishWebExport } from "../scripts/web_launch";
 // nothing cached. Every request that leaves the two local servers is
 // blocked, the content server's included, so every run of the app starts
 // the same way: the splash, waiting for a server that does not answer.
-// BENCH_SKIP_BUILD=1 reuses the exports of the last run.
+// BENCH_SKIP_BUILD=1 reuses the exports of the last run;
+// BENCH_STARTUP_VERBOSE=1 prints every run's figures.
 
 const root = nodePath.resolve(__dirname, "..");
 const outDir = nodePath.join(__dirname, "out", "startup");
 const runs = Number(process.env.BENCH_STARTUP_RUNS ?? "9");
+/** The loading bar moves within this long of the splash being visible. */
+const barMovingWithinMs = 100;
 
 /** Builds a release web export of the project in `projectDir` into `outputDir`, offline. */
 function exportWeb(projectDir: string, outputDir: string): void {
@@ -64,12 +67,18 @@ interface App {
   dir: string;
   /** The CSS selector of what the app's script shows first. */
   firstScreen: string;
+  /** Whether its frames are followed: the launch screen's end and the loading bar. */
+  followFrames: boolean;
 }
 
 interface Run {
   fcp: number;
   /** When the app's script put its first screen into the page. */
   firstScreen: number;
+  /** The first frame drawn after the launch screen went (the blank app has none). */
+  splashVisible: number;
+  /** The first frame, from the splash's first visible one on, whose loading bar is drawn elsewhere than in the frame before. */
+  barMoving: number;
   jsGzip: number;
   evaluate: number;
   heap: number;
@@ -78,13 +87,28 @@ interface Run {
 /**
  * Samples the JS heap from the first script on, so its peak up to the first
  * screen is known, and notes when the first screen is put into the page.
+ *
+ * For the app it also follows the frames the page draws. A task posted from
+ * a frame's animation callback runs once that frame has been painted; there
+ * it notes whether the frame was drawn without the launch screen and where
+ * the splash's loading bar stands: the moving segment inside the bar's
+ * track, read after the frame, is where that frame drew it, whatever moves
+ * it (a style animation or a script). "Splash visible" is the first frame
+ * begun after the launch screen went (a removal while the frame's callbacks
+ * run counts from the next frame, never earlier); "bar moving" is the first
+ * frame from then on whose segment stands elsewhere than in the frame
+ * before. The blank app has no launch screen and gets none of this, so it
+ * is measured as it always was.
  */
-const pageProbe = (firstScreen: string) => `
+const pageProbe = (firstScreen: string, followFrames: boolean) => `
   (() => {
+    let shown;
+    globalThis.__shown = new Promise((resolve) => (shown = resolve));
     new MutationObserver((_, observer) => {
       if (document.querySelector(${JSON.stringify(firstScreen)}) === null) return;
       globalThis.__firstScreen = performance.now();
       observer.disconnect();
+      shown();
     }).observe(document, { childList: true, subtree: true });
     let peak = 0;
     const sample = () => {
@@ -95,8 +119,68 @@ const pageProbe = (firstScreen: string) => `
     const tick = () => { sample(); setTimeout(tick, 2); };
     tick();
     new MutationObserver(sample).observe(document, { childList: true, subtree: true });
+    if (!${JSON.stringify(followFrames)}) return;
+
+    const frames = { launchGone: undefined, splashVisible: undefined, barMoving: undefined };
+    globalThis.__frames = frames;
+    let moved;
+    globalThis.__barMoved = new Promise((resolve) => (moved = resolve));
+    let launchSeen = false;
+    new MutationObserver((_, observer) => {
+      const launch = document.getElementById("launch-screen") !== null;
+      if (launch) launchSeen = true;
+      else if (launchSeen) {
+        frames.launchGone = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+    const barAt = () => {
+      const segment = document.querySelector(
+        '[data-testid="splash-loading"] [data-testid="linear_indicator"] > *',
+      );
+      if (segment === null) return undefined;
+      const box = segment.getBoundingClientRect();
+      return box.width > 0 ? box.left : undefined;
+    };
+    let frameBegun = 0;
+    let lastBar;
+    const afterFrame = () => {
+      const now = performance.now();
+      const splash = document.querySelector(${JSON.stringify(firstScreen)}) !== null;
+      if (
+        frames.splashVisible === undefined &&
+        frames.launchGone !== undefined &&
+        frames.launchGone < frameBegun &&
+        splash
+      )
+        frames.splashVisible = now;
+      const at = barAt();
+      if (
+        frames.splashVisible !== undefined &&
+        frames.barMoving === undefined &&
+        at !== undefined &&
+        lastBar !== undefined &&
+        at !== lastBar
+      ) {
+        frames.barMoving = now;
+        moved();
+      }
+      lastBar = at;
+      if (frames.barMoving === undefined) requestAnimationFrame(onFrame);
+    };
+    const channel = new MessageChannel();
+    channel.port1.onmessage = afterFrame;
+    const onFrame = () => {
+      frameBegun = performance.now();
+      channel.port2.postMessage(0);
+    };
+    requestAnimationFrame(onFrame);
   })();
 `;
+
+/** A page expression that waits for the promise `expression` (at most `ms`; an answer that is late still lets the run go on). */
+const inTime = (expression: string, ms: number) =>
+  `Promise.race([${expression}, new Promise((resolve) => setTimeout(resolve, ${ms}))])`;
 
 type TraceEvent = {
   name: string;
@@ -118,7 +202,7 @@ async function oneRun(
   await context.route("**/*", (route) =>
     route.request().url().startsWith(origin) ? route.continue() : route.abort(),
   );
-  await context.addInitScript(pageProbe(app.firstScreen));
+  await context.addInitScript(pageProbe(app.firstScreen, app.followFrames));
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
@@ -126,10 +210,10 @@ async function oneRun(
     categories: ["devtools.timeline", "v8.execute"],
   });
   await page.goto(server.url);
-  await page
-    .locator(app.firstScreen)
-    .first()
-    .waitFor({ state: "visible", timeout: 60_000 });
+  // Waited for through the probe, not through the driver's locators: the
+  // driver would put its own script into the page, whose evaluation could
+  // fall into the app's start.
+  await page.evaluate(inTime("globalThis.__shown", 60_000));
   // Passed as text: the page gets the function as written, without the
   // helpers that the TypeScript loader adds to named functions.
   const fcp = (await page.evaluate(`new Promise((resolve) => {
@@ -145,11 +229,25 @@ async function oneRun(
   const firstScreen = (await page.evaluate(
     "globalThis.__firstScreen",
   )) as number;
-  // The scripts fetched before the first contentful paint; parts fetched
-  // after it (the later screens) do not hold it up.
+  let splashVisible = Number.NaN;
+  let barMoving = Number.NaN;
+  if (app.followFrames) {
+    // A bar that never moves fails the run's figure, it does not hang the benchmark.
+    await page.evaluate(inTime("globalThis.__barMoved", 20_000));
+    const frames = (await page.evaluate("globalThis.__frames")) as {
+      splashVisible?: number;
+      barMoving?: number;
+    };
+    splashVisible = frames.splashVisible ?? Number.POSITIVE_INFINITY;
+    barMoving = frames.barMoving ?? Number.POSITIVE_INFINITY;
+  }
+  // The scripts fetched before the first screen is visible (the app's splash,
+  // the blank app's first paint); parts fetched after it (the later screens)
+  // do not hold it up.
+  const visible = app.followFrames ? splashVisible : fcp;
   const loaded = (await page.evaluate(
     `performance.getEntriesByType("resource")
-      .filter((e) => e.startTime < ${fcp} && new URL(e.name).pathname.endsWith(".js"))
+      .filter((e) => e.startTime < ${visible} && new URL(e.name).pathname.endsWith(".js"))
       .map((e) => new URL(e.name).pathname)`,
   )) as string[];
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
@@ -169,7 +267,7 @@ async function oneRun(
     0,
   );
   await context.close();
-  return { fcp, firstScreen, jsGzip, evaluate, heap };
+  return { fcp, firstScreen, splashVisible, barMoving, jsGzip, evaluate, heap };
 }
 
 function median(values: number[]): number {
@@ -183,7 +281,10 @@ interface Figure {
   blank: number;
   unit: string;
   ratio: number;
+  /** The highest ratio allowed; null: reported only. */
   target: number | null;
+  /** For the bar: the median of each run's time from the splash visible to the bar moving. */
+  after?: { ms: number; targetMs: number };
   pass: boolean | null;
 }
 
@@ -202,8 +303,18 @@ async function main(): Promise<void> {
     finishWebExport(appDir);
   }
   const apps: App[] = [
-    { name: "blank", dir: blankDir, firstScreen: '[data-testid="blank"]' },
-    { name: "app", dir: appDir, firstScreen: '[data-testid="splash"]' },
+    {
+      name: "blank",
+      dir: blankDir,
+      firstScreen: '[data-testid="blank"]',
+      followFrames: false,
+    },
+    {
+      name: "app",
+      dir: appDir,
+      firstScreen: '[data-testid="splash"]',
+      followFrames: true,
+    },
   ];
   const servers = await Promise.all(apps.map((a) => serveWeb(a.dir)));
   const browser = await launchBrowser(["--enable-precise-memory-info"]);
@@ -224,6 +335,12 @@ async function main(): Promise<void> {
           );
           const key = `${app.name}@${throttle}`;
           results.set(key, [...(results.get(key) ?? []), run]);
+          if (process.env.BENCH_STARTUP_VERBOSE === "1")
+            console.log(
+              `${key}: ${Object.entries(run)
+                .map(([k, v]) => `${k} ${Number(v).toFixed(1)}`)
+                .join(", ")}`,
+            );
         }
       }
     }
@@ -231,17 +348,21 @@ async function main(): Promise<void> {
     await browser.close();
     await Promise.all(servers.map((s) => s.stop()));
   }
+  const runsOf = (app: string, throttle: number) =>
+    results.get(`${app}@${throttle}`) as Run[];
   const m = (app: string, throttle: number, pick: (r: Run) => number) =>
-    median((results.get(`${app}@${throttle}`) as Run[]).map(pick));
+    median(runsOf(app, throttle).map(pick));
   const figure = (
     name: string,
     pick: (r: Run) => number,
     unit: string,
     target: number | null,
     throttle = 1,
+    /** What the blank app is measured by, when it has no such moment of its own. */
+    blankPick: (r: Run) => number = pick,
   ): Figure => {
     const app = m("app", throttle, pick);
-    const blank = m("blank", throttle, pick);
+    const blank = m("blank", throttle, blankPick);
     const ratio = app / blank;
     return {
       name,
@@ -253,14 +374,56 @@ async function main(): Promise<void> {
       pass: target === null ? null : ratio <= target,
     };
   };
+  // The bar's figure beside the blank app's first paint, and its own target:
+  // moving within so many ms of the splash being visible, run by run.
+  const barFigure = (name: string, throttle: number): Figure => {
+    const f = figure(
+      name,
+      (r) => r.barMoving,
+      "ms",
+      null,
+      throttle,
+      (r) => r.fcp,
+    );
+    const ms = median(
+      runsOf("app", throttle).map((r) => r.barMoving - r.splashVisible),
+    );
+    return {
+      ...f,
+      after: { ms, targetMs: barMovingWithinMs },
+      pass: ms <= barMovingWithinMs,
+    };
+  };
   const kb = 1024;
   const mb = 2 ** 20;
+  const fcp = (r: Run) => r.fcp;
   const figures = [
-    figure("first contentful paint", (r) => r.fcp, "ms", 1.5),
-    figure("  the same at 4x CPU throttling", (r) => r.fcp, "ms", 1.5, 4),
+    figure(
+      "splash visible (first frame after the launch screen), vs the blank app's first contentful paint",
+      (r) => r.splashVisible,
+      "ms",
+      2,
+      1,
+      fcp,
+    ),
+    figure(
+      "  the same at 4x CPU throttling",
+      (r) => r.splashVisible,
+      "ms",
+      2,
+      4,
+      fcp,
+    ),
+    barFigure(
+      "loading bar moving, vs the blank app's first contentful paint",
+      1,
+    ),
+    barFigure("  the same at 4x CPU throttling", 4),
     // The app's first contentful paint is its launch screen's picture, drawn
-    // by the page before any script runs; this is when the script has put the
-    // splash itself into the page.
+    // by the page before any script runs, where the blank app's is its text,
+    // drawn by its script.
+    figure("first contentful paint", fcp, "ms", null),
+    figure("  the same at 4x CPU throttling", fcp, "ms", null, 4),
     figure(
       "first screen put in the page by the script",
       (r) => r.firstScreen,
@@ -275,7 +438,7 @@ async function main(): Promise<void> {
       4,
     ),
     figure(
-      "JS transferred before the first paint (gzip)",
+      "JS transferred before the first screen is visible (gzip)",
       (r) => r.jsGzip / kb,
       "KB",
       null,
@@ -292,12 +455,16 @@ async function main(): Promise<void> {
     `start-up, median of ${runs} runs each (Chromium ${chromium}, 375x812, content server blocked)`,
   );
   for (const f of figures) {
+    const verdict =
+      f.after !== undefined
+        ? `; ${f.after.ms.toFixed(1)} ms after the splash visible (target ≤ ${f.after.targetMs} ms)`
+        : f.target === null
+          ? " (reported)"
+          : ` (target ≤ ${f.target}x)`;
     console.log(
       `${f.name}: ${f.app.toFixed(1)} ${f.unit} vs blank app ${f.blank.toFixed(1)} ${f.unit} → ${f.ratio.toFixed(2)}x` +
-        (f.target === null
-          ? " (reported)"
-          : ` (target ≤ ${f.target}x)` +
-            (f.pass ? "  ok" : `  OVER TARGET ${f.target}x`)),
+        verdict +
+        (f.pass === null ? "" : f.pass ? "  ok" : "  OVER TARGET"),
     );
   }
   writeFileSync(

@@ -30,6 +30,25 @@ function bundleText(exportDir: string): string {
     .join("\n");
 }
 
+/** What only the later part of the bundle holds, each told by a text of its own. */
+const laterMarkers: ReadonlyArray<[string, string]> = [
+  ["the database engine", "the transaction has already ended"],
+  ["the content server's client", "divices/add"],
+  ["the downloads' unpacking", "invalid zip data"],
+  ["the pictures' table", "<svg"],
+  ["the lesson modes", "lesson building failed"],
+];
+
+/** The scripts the page runs first: those its loader starts. */
+function firstScripts(exportDir: string): string {
+  const page = readFileSync(path.join(exportDir, "index.html"), "utf8");
+  const list = /(\[[^\]]*\])\.forEach\(/.exec(page)?.[1];
+  assert.ok(list, "the page starts its scripts");
+  return (JSON.parse(list) as string[])
+    .map((src) => readFileSync(path.join(exportDir, src), "utf8"))
+    .join("\n");
+}
+
 interface Entry {
   query: string;
   /** Resolves once the page shows the entry (in a build made for tests). */
@@ -111,6 +130,15 @@ describe("a release export", () => {
         -1,
         `the release carries ${what}: …${released.slice(Math.max(0, at - 100), at + 100)}…`,
       );
+    }
+  });
+
+  it("leaves what the splash's first frame does not need to the later part", () => {
+    const first = firstScripts(releaseDir);
+    const all = bundleText(releaseDir);
+    for (const [what, marker] of laterMarkers) {
+      assert.ok(all.includes(marker), `the export carries ${what}`);
+      assert.ok(!first.includes(marker), `the first script carries ${what}`);
     }
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { ShareNoticeBar } from "./widgets/material/share_notice";
 import { StyleSheet, View } from "react-native";
 import { I18nextProvider } from "react-i18next";
@@ -17,6 +17,7 @@ import { SplashBloc, SplashBlocScope } from "./blocs/splash_bloc";
 import { ApplicationScreens } from "./models/enums/application_screens";
 import { AppDatabase, type FileClaim } from "./resources/db/app_database";
 import { DirectionRoot } from "./platform/layout_direction";
+import { initialSafeArea } from "./platform/safe_area";
 import { systemChrome } from "./platform/system_chrome";
 import { AdController } from "./utility/ad_controller";
 import { AppThemesBloc, AppThemesScope } from "./utility/app_themes_bloc";
@@ -126,7 +127,8 @@ function ScreenArea() {
     systemChrome.setStatusBarColor(theme.activityBackgroundColor);
   }, [theme]);
 
-  useEffect(() => {
+  // Asked for as soon as the area is in the page, not after its first frame.
+  useLayoutEffect(() => {
     let alive = true;
     applyUserLanguage()
       .catch((e: unknown) => {
@@ -253,7 +255,7 @@ function ClaimedApp() {
 export function Application(props: { createMainBloc?: () => MainBloc }) {
   const rtl = useIsRtl();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <DirectionRoot rtl={rtl}>
         <RootScopes createMainBloc={props.createMainBloc}>
           <ClaimedApp />

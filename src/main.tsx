@@ -1,5 +1,6 @@
-import { useEffect, useState, type ComponentType } from "react";
+import { useEffect, useMemo, useState, type ComponentType } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { distinctUntilChanged, map } from "rxjs";
 
 import { AlreadyOpenActivity } from "./activities/already_open_activity";
 import { Application } from "./application";
@@ -145,7 +146,18 @@ type StartState = { kind: "starting" } | { kind: "ready" } | { kind: "failed" };
 export function StartUpGate({ run = startUp }: { run?: () => Promise<void> }) {
   const [state, setState] = useState<StartState>({ kind: "starting" });
   const [attempt, setAttempt] = useState(0);
-  const claim = useStream(AppDatabase.instance.fileClaim, "claiming");
+  const database = AppDatabase.instance;
+  // Only the claim held by another tab shows here; the gate does not draw
+  // again when this tab's claim comes.
+  const claimedElsewhere = useMemo(
+    () =>
+      database.fileClaim.pipe(
+        map((claim) => claim === "heldElsewhere"),
+        distinctUntilChanged(),
+      ),
+    [database],
+  );
+  const heldElsewhere = useStream(claimedElsewhere, false);
 
   useEffect(() => {
     let alive = true;
@@ -176,7 +188,7 @@ export function StartUpGate({ run = startUp }: { run?: () => Promise<void> }) {
   }, [state.kind]);
 
   if (state.kind === "ready") return <Application />;
-  if (claim === "heldElsewhere") return <AlreadyOpenActivity />;
+  if (heldElsewhere) return <AlreadyOpenActivity />;
   return (
     <View style={styles.screen} testID="start-up">
       {state.kind === "failed" && (
@@ -189,8 +201,18 @@ export function StartUpGate({ run = startUp }: { run?: () => Promise<void> }) {
   );
 }
 
+/** The start's first attempt, begun by the entry point; taken by the gate. */
+let firstAttempt: Promise<void> | undefined;
+
+/** The attempt the entry point began, then a fresh one for each retry. */
+function beganThenStartUp(): Promise<void> {
+  const began = firstAttempt;
+  firstAttempt = undefined;
+  return began ?? startUp();
+}
+
 function Root() {
-  return <StartUpGate />;
+  return <StartUpGate run={beganThenStartUp} />;
 }
 
 /** The entry point: hooks the crash reporter, then shows the start-up gate. */
@@ -201,6 +223,12 @@ export function main(register: (component: ComponentType) => void): void {
   // The test entries open on something other than the splash.
   if (entry !== null) systemChrome.hideLaunchScreen();
   register(entry ?? Root);
+  if (entry !== null) return;
+  // The start-up runs as soon as the view toolkit is bound, while it draws
+  // the gate's first frame; the gate takes this attempt over. Its outcome is
+  // the gate's to handle.
+  firstAttempt = startUp();
+  firstAttempt.catch(() => undefined);
 }
 
 // Before the stored scheme is read the gate shows the first launch's dark scheme,

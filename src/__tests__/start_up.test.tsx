@@ -1,4 +1,5 @@
-import { act, render, screen } from "@testing-library/react-native";
+import { act, render, screen, waitFor } from "@testing-library/react-native";
+import type { ComponentType } from "react";
 
 import { CustomColorScheme } from "../models/enums/custom_color_scheme";
 import { Gender } from "../models/enums/gender";
@@ -29,6 +30,7 @@ jest.mock("../application", () => {
 import {
   StartUpGate,
   installErrorReporting,
+  main,
   setFcmConfigure,
   startUp,
 } from "../main";
@@ -249,5 +251,26 @@ describe("the start-up gate", () => {
     expect(attempts).toBe(2);
     log.mockRestore();
     jest.useRealTimers();
+  });
+});
+
+describe("the entry point", () => {
+  it("starts the sequence as soon as the root is registered, and the gate carries that start on", async () => {
+    let Root: ComponentType | undefined;
+    main((component) => {
+      Root = component;
+    });
+    // Nothing is drawn yet, and the sequence is already under way.
+    await waitFor(() =>
+      expect(prefs.writes).toContain("setBool isFirstLaunch true"),
+    );
+    if (Root === undefined) throw new Error("no root registered");
+    render(<Root />);
+    expect(await screen.findByText("root view")).toBeTruthy();
+    // The gate ran no second sequence of its own.
+    expect(
+      prefs.writes.filter((w) => w === "setBool isFirstLaunch true"),
+    ).toHaveLength(1);
+    expect(prefs.writes).not.toContain("setBool setPhrases false");
   });
 });

@@ -1,11 +1,9 @@
-import splashPicture from "../../assets/splash_screen.png";
-import { useEffect } from "react";
-import { Image, StyleSheet, View } from "react-native";
+import { useLayoutEffect } from "react";
+import { StyleSheet, View } from "react-native";
 
 import { LoadingInfo, SplashBlocScope } from "../blocs/splash_bloc";
 import { DeviceType } from "../models/enums/device_type";
 import { systemChrome } from "../platform/system_chrome";
-import { AppConfig } from "../utility/app_config";
 import { Const } from "../utility/const";
 import { useStream } from "../utility/use_stream";
 import { FitText } from "../widgets/material/fit_text";
@@ -14,6 +12,7 @@ import { useAppTheme } from "../widgets/themes/use_app_theme";
 import { useWindowSize, type WindowSize } from "../widgets/widget_mixins";
 import { useAppTranslation } from "../utility/localization/i18n";
 import { LoadingBlock } from "./splash_loading";
+import { SplashPicture, splashPictureHeld } from "./splash_picture";
 
 export { loadingFadeMs } from "./splash_loading_body";
 
@@ -93,9 +92,15 @@ export function SplashActivity() {
   const text = statusLine(info, t);
   const loadingVisible =
     info === LoadingInfo.noInfo || info === LoadingInfo.loading;
+  const held = splashPictureHeld();
   // The launch screen shows this first frame until the picture is drawn
-  // here too; a splash that goes before that takes it away with it.
-  useEffect(() => hideLaunchScreen, []);
+  // here too. A picture held in memory is drawn with the splash's own first
+  // frame, which then takes the launch screen's place; any other goes once
+  // it has loaded. A splash that goes before that takes it away with it.
+  useLayoutEffect(() => {
+    if (held) hideLaunchScreen();
+    return hideLaunchScreen;
+  }, [held]);
 
   return (
     <View
@@ -105,17 +110,7 @@ export function SplashActivity() {
         { backgroundColor: theme.activityBackgroundColor },
       ]}
     >
-      <Image
-        testID="splash-picture"
-        source={splashPicture}
-        resizeMode="contain"
-        style={picture}
-        accessibilityRole="image"
-        accessibilityLabel={AppConfig.appName}
-        accessibilityIgnoresInvertColors
-        onLoad={hideLaunchScreen}
-        onError={hideLaunchScreen}
-      />
+      <SplashPicture style={picture} onShown={hideLaunchScreen} />
       <View style={[styles.status, { height: size.height / 5 }]}>
         {text === "" ? (
           <View style={{ height: size.height / 15 }} />

@@ -1,3 +1,4 @@
-// The splash's loading block. On a phone the bundle is one file; the browser
-// build loads the block's animation apart (splash_loading.web.tsx).
+// The splash's loading block. On a phone it moves with the animation library,
+// run by the native side; the browser build moves it with style animations
+// that come with the first part of the bundle (splash_loading.web.tsx).
 export { LoadingBlock } from "./splash_loading_block";

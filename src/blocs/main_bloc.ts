@@ -32,24 +32,27 @@ import type { PlatformInfo } from "../platform/platform_info/types";
 import { random } from "../platform/random";
 import { storePage as defaultStorePage } from "../platform/store_page";
 import type { StorePage } from "../platform/store_page/types";
-import { Repository } from "../resources/repository";
+import type { Repository } from "../resources/repository";
 import { AdController } from "../utility/ad_controller";
 import { FbAnalytics } from "../utility/analytics/fb_analytics";
 import { AppConfig } from "../utility/app_config";
-import { AudioPlay } from "../utility/audio_player";
 import { createBlocScope } from "../utility/bloc_scope";
-import { PreCacheSvg } from "../utility/pre_cache_svg";
 import { Const } from "../utility/const";
 import { CustomConnectionChecker } from "../utility/connection/custom_connection_checker";
-import { DownloadManager } from "../utility/downloads/download_manager";
 import { MethodChannelCall } from "../utility/method_channel_call";
 import { AnalyticHelpShards } from "../utility/shards/analytic_help_shards";
 import { PersonShards } from "../utility/shards/person_shards";
 import { SettingsShards } from "../utility/shards/settings_shards";
 import { Shards } from "../utility/shards/shards";
-import { RepeatAfterLesson } from "./lesson_modes/repeat_after_lesson";
-import { UnitLessonBloc } from "./lesson_modes/unit_lesson_bloc";
-import { UnitsRepetitionBloc } from "./lesson_modes/units_repetition_bloc";
+import { appRepository } from "../resources/app_repository";
+import type { AbstractExercisesBloc } from "./lesson_modes/abstract_exercises_bloc";
+import type { LessonModes } from "./lesson_modes/lesson_modes";
+import {
+  preCacheSvgFromAssets,
+  releaseAudio,
+  unitDownloads,
+  withLessonModes,
+} from "./later_logic";
 
 /** One navigation request, as it was asked for. */
 export interface MainBlocRequest {
@@ -60,13 +63,15 @@ export interface MainBlocRequest {
 /** What the navigation needs of the repository. */
 export type MainBlocRepository = Pick<
   Repository,
-  | "setUnitGridPositionByUnitId"
   | "setUnitGridPositionOfRepetitionByUnitId"
   | "isAppNeedUpdate"
   | "getUnitsForLearning"
   | "getUnitIdsInRange"
   | "isUnitLoaded"
->;
+> & {
+  /** Recomputes the kept grid cell of the unit; the request does not wait for it. */
+  setUnitGridPositionByUnitId(unitId: number): unknown;
+};
 
 /** What the navigation needs of the connectivity checker. */
 export interface MainBlocConnection {
@@ -150,8 +155,8 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
 
   constructor(ports: MainBlocPorts = {}) {
     super();
-    this._repository = ports.repository ?? Repository.instance;
-    this._downloads = ports.downloads ?? DownloadManager.instance;
+    this._repository = ports.repository ?? appRepository();
+    this._downloads = ports.downloads ?? unitDownloads();
     this._platformInfo = ports.platformInfo ?? defaultPlatformInfo;
     this._storePage = ports.storePage ?? defaultStorePage;
     this._personalizedAds =
@@ -408,18 +413,32 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     return { kind, random, isImprovingMode };
   }
 
+  /** Puts a lesson mode's logic object on the container, the tabs hidden. */
+  private startLessonMode(
+    container: Containers,
+    choice: LessonScreenChoice,
+    create: (modes: LessonModes) => AbstractExercisesBloc,
+  ): void {
+    withLessonModes((modes) => {
+      addIfOpen(
+        this._container,
+        new ContainerModel(container, choice, create(modes)),
+      );
+      addIfOpen(this._navigator, undefined);
+    });
+  }
+
   async loadLesson4Repeat(
     mode: LearningMode,
     words: AbstractItem[],
     repeatCount: number,
   ): Promise<void> {
     this.record("loadLesson4Repeat", mode, words, repeatCount);
-    const bloc = new RepeatAfterLesson(words, this, repeatCount);
-    addIfOpen(
-      this._container,
-      new ContainerModel(Containers.lesson, this.lessonChoice("lesson"), bloc),
+    this.startLessonMode(
+      Containers.lesson,
+      this.lessonChoice("lesson"),
+      (modes) => new modes.RepeatAfterLesson(words, this, repeatCount),
     );
-    addIfOpen(this._navigator, undefined);
     await FbAnalytics.instance.resultRepeatLessonStart();
   }
 
@@ -436,12 +455,11 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     } catch (e) {
       console.log(String(e));
     }
-    const bloc = new UnitLessonBloc(unitId, this);
-    addIfOpen(
-      this._container,
-      new ContainerModel(Containers.lesson, this.lessonChoice("lesson"), bloc),
+    this.startLessonMode(
+      Containers.lesson,
+      this.lessonChoice("lesson"),
+      (modes) => new modes.UnitLessonBloc(unitId, this),
     );
-    addIfOpen(this._navigator, undefined);
   }
 
   loadUnitsRepetitionScreen(
@@ -449,16 +467,11 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     { isImprovingMode = false }: { isImprovingMode?: boolean } = {},
   ): void {
     this.record("loadUnitsRepetitionScreen", unitId, isImprovingMode);
-    const bloc = new UnitsRepetitionBloc(this, unitId);
-    addIfOpen(
-      this._container,
-      new ContainerModel(
-        Containers.unitRepetition,
-        this.lessonChoice("unitRepetition", isImprovingMode),
-        bloc,
-      ),
+    this.startLessonMode(
+      Containers.unitRepetition,
+      this.lessonChoice("unitRepetition", isImprovingMode),
+      (modes) => new modes.UnitsRepetitionBloc(this, unitId),
     );
-    addIfOpen(this._navigator, undefined);
   }
 
   async loadUnitLesson(mode: LearningMode, unitId: number): Promise<void> {
@@ -534,7 +547,7 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
       "assets/svg_icons/animation_components/animated_micro/anim_micro2.svg",
       "assets/svg_icons/exercises/standby_micro.svg",
     ])
-      await PreCacheSvg.preCacheSvgFromAssets(name);
+      await preCacheSvgFromAssets(name);
   }
 
   /** Reads the skill and gender pictures of the achievements ahead of them. */
@@ -547,7 +560,7 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
       "assets/svg_icons/achievements/male_choose_icon.svg",
       "assets/svg_icons/achievements/female_choose_icon.svg",
     ])
-      await PreCacheSvg.preCacheSvgFromAssets(name);
+      await preCacheSvgFromAssets(name);
   }
 
   // --- start-up work -----------------------------------------------------------
@@ -629,7 +642,7 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     closeIfOpen(this._isLangDialogShown);
     closeIfOpen(this._quitDialog);
     closeIfOpen(this._quitDialogShown);
-    void AudioPlay.instance.dispose().catch((e: unknown) => {
+    void releaseAudio().catch((e: unknown) => {
       console.log(`audio not released: ${String(e)}`);
     });
   }

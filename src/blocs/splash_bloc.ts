@@ -14,12 +14,12 @@ import { remoteConfig as defaultRemoteConfig } from "../platform/remote_config";
 import type { RemoteConfig } from "../platform/remote_config/types";
 import { timers as defaultTimers } from "../platform/timers";
 import type { Timers } from "../platform/timers/types";
-import { Repository } from "../resources/repository";
+import type { Repository } from "../resources/repository";
 import { FbAnalytics } from "../utility/analytics/fb_analytics";
 import { AppConfig } from "../utility/app_config";
 import { createBlocScope } from "../utility/bloc_scope";
 import { Const } from "../utility/const";
-import { ResourceLoadingManager } from "../utility/downloads/resource_loading_manager";
+import type { ResourceLoadingManager } from "../utility/downloads/resource_loading_manager";
 import {
   ResourceLoadingStatus,
   type ResourceLoadingContract,
@@ -34,6 +34,8 @@ import { NotificationShards } from "../utility/shards/notification_shards";
 import { SettingsShards } from "../utility/shards/settings_shards";
 import { Shards } from "../utility/shards/shards";
 import { SplashShards } from "../utility/shards/splash_shards";
+import { appRepository } from "../resources/app_repository";
+import { contentLoadManager } from "./later_logic";
 
 /** What the splash screen's status line shows. */
 export enum LoadingInfo {
@@ -73,9 +75,7 @@ export class SharedContentFlows implements SplashContentFlows {
   private static _instance: SharedContentFlows | undefined;
 
   static get instance(): SharedContentFlows {
-    SharedContentFlows._instance ??= new SharedContentFlows(
-      () => ResourceLoadingManager.instance,
-    );
+    SharedContentFlows._instance ??= new SharedContentFlows(contentLoadManager);
     return SharedContentFlows._instance;
   }
 
@@ -120,9 +120,11 @@ export type SplashRepository = Pick<
   | "updateDevice"
   | "recalculateMaxLearnedCount"
   | "recalculateUnitInfo"
-  | "setUnitGridPositionByUnitId"
   | "getUnitCnt"
->;
+> & {
+  /** Recomputes the kept grid cell of the unit; the splash does not wait for it. */
+  setUnitGridPositionByUnitId(unitId: number): unknown;
+};
 
 export interface SplashPorts {
   flows?: SplashContentFlows;
@@ -189,7 +191,7 @@ export class SplashBloc implements ResourceLoadingContract {
     ports: SplashPorts = {},
   ) {
     this._flows = ports.flows ?? SharedContentFlows.instance;
-    this._repository = ports.repository ?? Repository.instance;
+    this._repository = ports.repository ?? appRepository();
     this._remoteConfig = ports.remoteConfig ?? defaultRemoteConfig;
     this._messaging = ports.messaging ?? defaultMessaging;
     this._platformInfo = ports.platformInfo ?? defaultPlatformInfo;

@@ -24,6 +24,13 @@ function currentValueOf<T>(stream: Observable<T>): { value: T } | undefined {
   }
 }
 
+/** A value that cannot have been changed in place. */
+function isPlain(value: unknown): boolean {
+  return (
+    value === null || (typeof value !== "object" && typeof value !== "function")
+  );
+}
+
 function createStreamStore<T>(
   stream: Observable<T>,
   initial: T,
@@ -35,8 +42,17 @@ function createStreamStore<T>(
   };
   return {
     subscribe(onChange) {
+      // A subject that holds a value hands it to each new listener at once.
+      // When that is the plain value the view was drawn with, drawing it
+      // again would show nothing new; a value that may have been changed in
+      // place (an object), and every later push, still draw again.
+      let handingOver = true;
       const subscription = stream.subscribe({
         next(value) {
+          const drawn =
+            handingOver && isPlain(value) && Object.is(value, box.value);
+          handingOver = false;
+          if (drawn) return;
           box = { value, version: box.version + 1 };
           onChange();
         },
@@ -45,6 +61,7 @@ function createStreamStore<T>(
           console.log(`a view's stream failed: ${String(e)}`);
         },
       });
+      handingOver = false;
       return () => subscription.unsubscribe();
     },
     getSnapshot: () => box,

@@ -12,6 +12,14 @@ import { systemChrome } from "../../platform/system_chrome/testing";
 import { ConfigReader } from "../../utility/config_reader";
 import { WithAppTheme } from "../../widgets/themes/testing";
 import { SplashActivity, splashPictureSize } from "../splash_activity";
+import type * as SplashPictureModule from "../splash_picture";
+
+/** Whether the picture counts as held in memory (as the page's is in a browser). */
+let mockHeld = false;
+jest.mock("../splash_picture", () => ({
+  ...jest.requireActual<typeof SplashPictureModule>("../splash_picture"),
+  splashPictureHeld: () => mockHeld,
+}));
 
 let info: Subject<LoadingInfo>;
 
@@ -33,6 +41,7 @@ beforeAll(async () => {
 beforeEach(() => {
   info = new Subject<LoadingInfo>();
   systemChrome.reset();
+  mockHeld = false;
 });
 
 describe("the splash screen", () => {
@@ -100,6 +109,13 @@ describe("the splash screen", () => {
     const view = renderSplash();
     expect(systemChrome.launchScreenHidden).toBe(false);
     act(() => happen(view));
+    expect(systemChrome.launchScreenHidden).toBe(true);
+  });
+
+  // In the browser the picture is the copy the page holds, drawn at once.
+  it("the launch screen goes with the first frame when the picture is held in memory", () => {
+    mockHeld = true;
+    renderSplash();
     expect(systemChrome.launchScreenHidden).toBe(true);
   });
 });

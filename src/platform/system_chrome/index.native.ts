@@ -18,4 +18,7 @@ export const systemChrome = {
   },
   // The phone's launch screen goes by itself once the app has drawn.
   hideLaunchScreen(): void {},
+  launchScreenGone(): Promise<void> {
+    return Promise.resolve();
+  },
 } satisfies SystemChrome;

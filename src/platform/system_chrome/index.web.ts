@@ -2,6 +2,11 @@ import type { SystemChrome } from "./types";
 
 export * from "./types";
 
+let gone: () => void = () => undefined;
+const launchScreenWent = new Promise<void>((resolve) => {
+  gone = resolve;
+});
+
 export const systemChrome = {
   // A browser tab cannot lock its orientation outside full screen; the layout is portrait anyway.
   async lockPortrait(): Promise<void> {},
@@ -21,5 +26,14 @@ export const systemChrome = {
   hideLaunchScreen(): void {
     if (typeof document === "undefined") return;
     document.getElementById("launch-screen")?.remove();
+    gone();
+  },
+  launchScreenGone(): Promise<void> {
+    if (
+      typeof document === "undefined" ||
+      document.getElementById("launch-screen") === null
+    )
+      gone();
+    return launchScreenWent;
   },
 } satisfies SystemChrome;

@@ -2,11 +2,12 @@ import type { SystemChrome } from "./types";
 
 export * from "./types";
 
-/** Records the orientation lock, every status-bar colour and whether the launch screen went. */
+/** Records the orientation lock, every status-bar colour and whether the launch screen went (and tells who waits for it). */
 export class RecordingSystemChrome implements SystemChrome {
   portraitLocked = false;
   launchScreenHidden = false;
   readonly statusBarColors: string[] = [];
+  private readonly _waiters: (() => void)[] = [];
 
   reset(): void {
     this.portraitLocked = false;
@@ -24,6 +25,12 @@ export class RecordingSystemChrome implements SystemChrome {
 
   hideLaunchScreen(): void {
     this.launchScreenHidden = true;
+    for (const waiter of this._waiters.splice(0)) waiter();
+  }
+
+  launchScreenGone(): Promise<void> {
+    if (this.launchScreenHidden) return Promise.resolve();
+    return new Promise((resolve) => this._waiters.push(resolve));
   }
 }
 

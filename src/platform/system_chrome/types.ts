@@ -6,6 +6,8 @@ export interface SystemChrome {
   setStatusBarColor(color: string): void;
   /** Takes away the launch screen, which stands for the splash until the app has drawn its own; later calls do nothing. */
   hideLaunchScreen(): void;
+  /** Resolves once the launch screen has gone (at once where there is none to wait for). */
+  launchScreenGone(): Promise<void>;
 }
 
 /** Whether light icons read better on this background ("#RRGGBB" or "rgba(r,g,b,a)"). */

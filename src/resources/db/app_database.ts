@@ -8,7 +8,7 @@ import {
   fileSystem as defaultFileSystem,
   type FileSystem,
 } from "../../platform/fs";
-import { openDatabase } from "./engine/database";
+import { openDatabase } from "./engine_loader";
 import type { Database } from "./engine/types";
 
 /** The database file, in the documents folder. */

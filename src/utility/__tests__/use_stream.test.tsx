@@ -82,4 +82,75 @@ describe("useStream", () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining("broken"));
     log.mockRestore();
   });
+
+  /** Renders a plain value of the stream and counts its renders. */
+  function PlainProbe(props: {
+    stream: Observable<string>;
+    initial: string;
+    renders: string[];
+  }) {
+    const value = useStream(props.stream, props.initial);
+    props.renders.push(value);
+    return <Text testID="plain">{value}</Text>;
+  }
+
+  interface Held {
+    stream: Observable<string>;
+    push(value: string): void;
+  }
+
+  it.each<[string, () => Held, string]>([
+    [
+      "a BehaviorSubject",
+      () => {
+        const subject = new BehaviorSubject("held");
+        return { stream: subject, push: (v) => subject.next(v) };
+      },
+      "other",
+    ],
+    [
+      "a replaying subject behind another stream",
+      () => {
+        const subject = new ReplaySubject<string>(1);
+        subject.next("held");
+        return { stream: subject.asObservable(), push: (v) => subject.next(v) };
+      },
+      "held",
+    ],
+  ])(
+    "draws %s's plain value once, not again when it is handed over at subscription; every later push draws",
+    (_name, make, initial) => {
+      const renders: string[] = [];
+      const { stream, push } = make();
+      render(
+        <PlainProbe stream={stream} initial={initial} renders={renders} />,
+      );
+      expect(renders).toEqual(["held"]);
+      act(() => push("held"));
+      act(() => push("new"));
+      expect(renders).toEqual(["held", "held", "new"]);
+    },
+  );
+
+  it("draws a held object again when it is handed over, since it may have been changed in place", () => {
+    const list = [1];
+    const subject = new BehaviorSubject(list);
+    const renders: number[] = [];
+    render(<Probe stream={subject} renders={renders} />);
+    expect(renders).toEqual([1, 1]);
+  });
+
+  it("draws a handed-over plain value that differs from the one it was drawn with", () => {
+    const subject = new ReplaySubject<string>(1);
+    subject.next("replayed");
+    const renders: string[] = [];
+    render(
+      <PlainProbe
+        stream={subject.asObservable()}
+        initial="before"
+        renders={renders}
+      />,
+    );
+    expect(renders).toEqual(["before", "replayed"]);
+  });
 });

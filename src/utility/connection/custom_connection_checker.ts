@@ -10,9 +10,9 @@ import {
   type Connectivity,
   type ConnectivityKind,
 } from "../../platform/connectivity";
-import { Repository } from "../../resources/repository";
+import { appRepository } from "../../resources/app_repository";
 import { FbAnalytics } from "../analytics/fb_analytics";
-import { DnsCheckHelper } from "./dns_check_helper";
+import { DnsCheckHelper, type DnsRepository } from "./dns_check_helper";
 import { InternetChecker } from "./internet_checker";
 
 export interface ConnectionCheckerPorts {
@@ -20,7 +20,7 @@ export interface ConnectionCheckerPorts {
   checker?: InternetChecker;
   dnsHelper?: DnsCheckHelper;
   analytics?: FbAnalytics;
-  repository?: () => Repository;
+  repository?: () => DnsRepository;
 }
 
 /**
@@ -48,7 +48,7 @@ export class CustomConnectionChecker {
   private readonly _checker: InternetChecker;
   private readonly _dns: DnsCheckHelper;
   private readonly _analytics: FbAnalytics;
-  private readonly _repository: () => Repository;
+  private readonly _repository: () => DnsRepository;
   private _probeSubscription: Subscription | undefined;
   private _stopPlatform: (() => void) | undefined;
   // Platform events are handled one after another, so their values reach the
@@ -62,7 +62,7 @@ export class CustomConnectionChecker {
     this._connectivity = ports.connectivity ?? platformConnectivity;
     this._checker = ports.checker ?? new InternetChecker();
     this._analytics = ports.analytics ?? FbAnalytics.instance;
-    this._repository = ports.repository ?? (() => Repository.instance);
+    this._repository = ports.repository ?? appRepository;
     this._dns =
       ports.dnsHelper ?? new DnsCheckHelper(this._repository, this._analytics);
     this.started = this._initStatus();

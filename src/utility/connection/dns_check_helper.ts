@@ -1,5 +1,6 @@
 import type { ReachabilityTarget } from "../../platform/reachability";
-import { Repository } from "../../resources/repository";
+import { appRepository } from "../../resources/app_repository";
+import type { Repository } from "../../resources/repository";
 import { FbAnalytics } from "../analytics/fb_analytics";
 import { OpenDNS, openDnsMembers } from "./open_dns";
 
@@ -25,6 +26,12 @@ const checkLists: ReadonlyMap<OpenDNS, readonly ReachabilityTarget[]> = new Map(
   ],
 );
 
+/** What the resolver choice and the probes' success count need of the repository. */
+export type DnsRepository = Pick<
+  Repository,
+  "bestOpenDns" | "updateDnsConnectionCount"
+>;
+
 /**
  * Chooses the resolver set the reachability probe uses: at first the one
  * that worked most often before, then the next one in a fixed rotation after
@@ -41,7 +48,7 @@ export class DnsCheckHelper {
   private _current: OpenDNS | undefined;
 
   constructor(
-    private readonly _repository: () => Repository = () => Repository.instance,
+    private readonly _repository: () => DnsRepository = appRepository,
     private readonly _analytics: FbAnalytics = FbAnalytics.instance,
   ) {}
 

@@ -1,30 +1,15 @@
-import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from "react-native-reanimated";
 import Svg, { Circle } from "react-native-svg";
 
 import { platformInfo } from "../../platform/platform_info";
+import { barStyle, intermediateBarRadius } from "./endless_bar";
+import { EndlessLinearIndicator } from "./endless_linear_indicator";
 
-/** A bar fills its box; with no height given it is 4 high. */
-const barStyle = {
-  alignSelf: "stretch",
-  flexGrow: 1,
-  minHeight: 4,
-  overflow: "hidden",
-} as const;
+export { EndlessLinearIndicator };
 
 const strokeWidth = 3;
 /** The side of a circular indicator when its box gives none. */
 const defaultSide = 36;
-/** One run of the endless bar across its track. */
-const sweepMs = 1500;
 
 /** The fraction a bar or ring shows: 0 to 1, anything above 1 drawn full. */
 export function shownFraction(value: number): number {
@@ -57,48 +42,6 @@ export function LinearIndicator(props: {
         style={[
           StyleSheet.absoluteFill,
           { width: `${fraction * 100}%`, backgroundColor: props.valueColor },
-        ]}
-      />
-    </View>
-  );
-}
-
-/** An endless bar: a segment that sweeps across the track, until unmounted. */
-export function EndlessLinearIndicator(props: {
-  radius: number;
-  valueColor: string;
-  backgroundColor: string;
-}) {
-  const [width, setWidth] = useState(0);
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withRepeat(
-      withTiming(1, { duration: sweepMs, easing: Easing.linear }),
-      -1,
-    );
-    return () => cancelAnimation(progress);
-  }, [progress]);
-  const segment = useAnimatedStyle(() => ({
-    transform: [{ translateX: progress.value * width * 1.4 - width * 0.4 }],
-  }));
-  return (
-    <View
-      testID="linear_indicator"
-      accessibilityRole="progressbar"
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      style={[
-        barStyle,
-        {
-          borderRadius: props.radius,
-          backgroundColor: props.backgroundColor,
-        },
-      ]}
-    >
-      <Animated.View
-        style={[
-          styles.segment,
-          { width: width * 0.4, backgroundColor: props.valueColor },
-          segment,
         ]}
       />
     </View>
@@ -174,7 +117,7 @@ export const IndicatorMixin = {
   ) {
     return (
       <EndlessLinearIndicator
-        radius={4}
+        radius={intermediateBarRadius}
         valueColor={valueColor}
         backgroundColor={backgroundColor}
       />
@@ -233,7 +176,3 @@ export const IndicatorMixin = {
     );
   },
 };
-
-const styles = StyleSheet.create({
-  segment: { position: "absolute", top: 0, bottom: 0, left: 0 },
-});

@@ -22,6 +22,12 @@ describe("the web page's launch screen", () => {
     expect(Buffer.from(inlined?.[1] ?? "", "base64").equals(picture)).toBe(
       true,
     );
+    // Held once, where the splash reads it too, and drawn from there.
+    expect(page.match(/data:image\/png;base64,/g)).toHaveLength(1);
+    expect(page).toMatch(/--launch-picture: url\("data:image\/png;base64,/);
+    expect(page).toMatch(
+      /#launch-screen \.picture \{[^}]*background: var\(--launch-picture\)/,
+    );
   });
 
   it("is dark unless the stored scheme is light, in the schemes' screen backgrounds", () => {
