@@ -9,6 +9,8 @@ export { ReplaySubject } from "rxjs/internal/ReplaySubject";
 export { Subject } from "rxjs/internal/Subject";
 export { Subscription } from "rxjs/internal/Subscription";
 export { firstValueFrom } from "rxjs/internal/firstValueFrom";
+export { defer } from "rxjs/internal/observable/defer";
+export { EMPTY } from "rxjs/internal/observable/empty";
 export { NEVER } from "rxjs/internal/observable/never";
 export { of } from "rxjs/internal/observable/of";
 export { distinctUntilChanged } from "rxjs/internal/operators/distinctUntilChanged";
