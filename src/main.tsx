@@ -16,6 +16,7 @@ import { timers } from "./platform/timers";
 import { AdConsent } from "./utility/ad_consent";
 import { AdController } from "./utility/ad_controller";
 import { linkAdConsent } from "./utility/ad_consent_link";
+import { errorKind } from "./utility/private_text";
 import { FbAnalytics } from "./utility/analytics/fb_analytics";
 import { AppConfig } from "./utility/app_config";
 import { ConfigReader } from "./utility/config_reader";
@@ -61,16 +62,16 @@ export function setFcmConfigure(
 ): void {
   if (!messaging.isAutoInitEnabled())
     void messaging.setAutoInitEnabled(true).catch((e: unknown) => {
-      console.log(`push auto-initialisation not switched on: ${String(e)}`);
+      console.log(`push auto-initialisation not switched on: ${errorKind(e)}`);
     });
   try {
     messaging.onMessage(() => undefined);
   } catch (e) {
-    console.log(String(e));
+    console.log(`foreground messages not followed: ${errorKind(e)}`);
   }
   if (platformInfo.os === "ios")
     void messaging.requestPermission().catch((e: unknown) => {
-      console.log(`notification permission not asked: ${String(e)}`);
+      console.log(`notification permission not asked: ${errorKind(e)}`);
     });
 }
 
@@ -110,7 +111,7 @@ export async function startUp(): Promise<void> {
   try {
     await systemChrome.lockPortrait();
   } catch (e) {
-    console.log(`the screen could not be locked to portrait: ${String(e)}`);
+    console.log(`the screen could not be locked to portrait: ${errorKind(e)}`);
   }
   setFcmConfigure();
   const colorIndex = await Shards.getAppColorIndex();
@@ -125,7 +126,7 @@ export async function startUp(): Promise<void> {
 /** Sends every failure that no code caught to the crash reporter. */
 export function installErrorReporting(): void {
   errorHooks.install((error, kind) => {
-    console.log(`unhandled ${kind}: ${String(error)}`);
+    console.log(`unhandled ${kind}: ${errorKind(error)}`);
     crashRecord().recordError(
       error,
       kind === "error" ? "unhandled error" : "unhandled rejection",
@@ -167,7 +168,7 @@ export function StartUpGate({ run = startUp }: { run?: () => Promise<void> }) {
         if (alive) setState({ kind: "ready" });
       },
       (e: unknown) => {
-        console.log(`start-up failed: ${String(e)}`);
+        console.log(`start-up failed: ${errorKind(e)}`);
         crashRecord().recordError(e, "start-up");
         if (!alive) return;
         setState({ kind: "failed" });

@@ -178,6 +178,11 @@ describe("unhandled failures", () => {
     const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
     errorHooks.raise(new Error("view failed"), "error");
     errorHooks.raise("promise failed", "rejection");
+    // The debug line names the failure's kind, never its text.
+    expect(log.mock.calls).toEqual([
+      ["unhandled error: Error"],
+      ["unhandled rejection: unknown error"],
+    ]);
     log.mockRestore();
     expect(
       CrashHelper.instance.reports.map((r) => [r.error.message, r.reason]),
