@@ -73,4 +73,15 @@ describe("the ad controller under the learner's consent", () => {
     expect(consent.personalized).toBe(false);
     link.unsubscribe();
   });
+
+  it("a start tried again links the controller once", async () => {
+    const changes = jest.spyOn(controller, "onConsentChanged");
+    const first = linkAdConsent(controller, consent);
+    const link = linkAdConsent(controller, consent);
+    expect(first.closed).toBe(true);
+    await consent.apply(true);
+    expect(changes.mock.calls).toEqual([[true]]);
+    changes.mockRestore();
+    link.unsubscribe();
+  });
 });
