@@ -36,6 +36,7 @@ import { Shards } from "./utility/shards/shards";
 import { useStream } from "./utility/use_stream";
 import { useAppTheme } from "./widgets/themes/use_app_theme";
 import { deviceTypeOf, useWindowSize } from "./widgets/widget_mixins";
+import { errorKind } from "./utility/error_kind";
 
 /**
  * Sets `Const.lang` from the learner's stored language and switches the
@@ -132,7 +133,9 @@ function ScreenArea() {
     let alive = true;
     applyUserLanguage()
       .catch((e: unknown) => {
-        console.log(`the learner's language could not be read: ${String(e)}`);
+        console.log(
+          `the learner's language could not be read: ${errorKind(e)}`,
+        );
       })
       .finally(() => {
         if (alive)

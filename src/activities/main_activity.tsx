@@ -17,6 +17,7 @@ import { useStream } from "../utility/use_stream";
 import { ChangeLanguageDialog } from "../widgets/material/dialogs/change_language_dialog";
 import { useAppTheme } from "../widgets/themes/use_app_theme";
 import { DeviceInfoMixin, useWindowSize } from "../widgets/widget_mixins";
+import { errorKind } from "../utility/error_kind";
 
 const mainModel = new ContainerModel(Containers.main);
 
@@ -49,7 +50,7 @@ export function MainActivity() {
           if (alive)
             setLanguageDialog(stored === AppConfig.defaultLang ? "" : stored);
         } catch (e) {
-          console.log(`the language question was skipped: ${String(e)}`);
+          console.log(`the language question was skipped: ${errorKind(e)}`);
         }
       })();
       mainBloc.setIsLangDialogShown(true);
@@ -69,7 +70,9 @@ export function MainActivity() {
       try {
         await FbAnalytics.instance.setDeviceTypeProperty(isTablet);
       } catch (e) {
-        console.log(String(e));
+        console.log(
+          `the device type was not sent to analytics: ${errorKind(e)}`,
+        );
       }
     })();
   }, [mainBloc, isTablet]);

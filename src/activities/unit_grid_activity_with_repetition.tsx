@@ -78,6 +78,7 @@ import {
   GivenTrophyCard,
   TrophyStorage,
 } from "../widgets/material/unit_grid_trophy_area";
+import { errorKind } from "../utility/error_kind";
 
 /** The floating header's height. */
 const headerExtent = 128;
@@ -97,7 +98,7 @@ async function shareFromGrid(): Promise<void> {
   try {
     await FbAnalytics.instance.userShared();
   } catch (e) {
-    console.log(String(e));
+    console.log(`the share was not sent to analytics: ${errorKind(e)}`);
   }
   await ShareHelper.instance.share(ShareEnums.main);
 }
@@ -110,7 +111,9 @@ async function onQuitDialogOpened(): Promise<void> {
   try {
     await FbAnalytics.instance.quitDialogOpened();
   } catch (e) {
-    console.log(String(e));
+    console.log(
+      `the quit dialog opening was not sent to analytics: ${errorKind(e)}`,
+    );
   }
 }
 
@@ -502,7 +505,9 @@ function SliverGridHeader(props: {
                 await FbAnalytics.instance.setUserStartsFrom("TestButton");
                 await FbAnalytics.instance.testStartEvent();
               } catch (e) {
-                console.log(String(e));
+                console.log(
+                  `the test start was not sent to analytics: ${errorKind(e)}`,
+                );
               }
               bloc.loadTest();
             })();

@@ -53,6 +53,7 @@ import {
   unitDownloads,
   withLessonModes,
 } from "./later_logic";
+import { errorKind } from "../utility/error_kind";
 
 /** One navigation request, as it was asked for. */
 export interface MainBlocRequest {
@@ -176,11 +177,11 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     this.started = Promise.all([
       this._setUserProperties(),
       this._updateStatus(connection).catch((e: unknown) => {
-        console.log(`app update check failed: ${String(e)}`);
+        console.log(`app update check failed: ${errorKind(e)}`);
       }),
       this._themeUserProperty(),
       AdController.instance.startAd().catch((e: unknown) => {
-        console.log(`ads did not start: ${String(e)}`);
+        console.log(`ads did not start: ${errorKind(e)}`);
       }),
       this._checkIfAppTransparencyIsNeedToShow(),
     ]).then(() => undefined);
@@ -354,7 +355,7 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
           return;
         }
         void Shards.updateNewLearnedItemsCount(0).catch((e: unknown) =>
-          console.log(`new learned count not reset: ${String(e)}`),
+          console.log(`new learned count not reset: ${errorKind(e)}`),
         );
         addIfOpen(
           this._navigator,
@@ -363,13 +364,13 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
         return;
       case NavigationScreens.settingsScreen:
         void PersonShards.setFirsSettingsOpen().catch((e: unknown) =>
-          console.log(`first settings open not stored: ${String(e)}`),
+          console.log(`first settings open not stored: ${errorKind(e)}`),
         );
         try {
           // The native side hears the consent in force, not a fixed "no".
           this._personalizedAds(Const.isPersonalizedAd === true);
         } catch (e) {
-          console.log(`personalised ads switch failed: ${String(e)}`);
+          console.log(`personalised ads switch failed: ${errorKind(e)}`);
         }
         addIfOpen(this._navigator, settingsNavigatorModel());
         return;
@@ -453,7 +454,9 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
       await FbAnalytics.instance.setUnitIdUserProperty(unitId);
       await FbAnalytics.instance.mainLessonStart();
     } catch (e) {
-      console.log(String(e));
+      console.log(
+        `the lesson start was not sent to analytics: ${errorKind(e)}`,
+      );
     }
     this.startLessonMode(
       Containers.lesson,
@@ -573,7 +576,9 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
       await FbAnalytics.instance.setLessonItemCountProperty();
       await FbAnalytics.instance.setExerciseCombinationProperty();
     } catch (e) {
-      console.log(String(e));
+      console.log(
+        `the lesson properties were not sent to analytics: ${errorKind(e)}`,
+      );
     }
   }
 
@@ -590,7 +595,9 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
       const index = await Shards.getAppColorIndex();
       await FbAnalytics.instance.setThemeNameUserProperty(index);
     } catch (e) {
-      console.log(String(e));
+      console.log(
+        `the colour scheme property was not sent to analytics: ${errorKind(e)}`,
+      );
     }
   }
 
@@ -601,7 +608,7 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
         if (!(await Shards.isAppTrackingDialogShowed()))
           screen = ApplicationScreens.appTrackingScreen;
       } catch (e) {
-        console.log(`tracking pre-screen check failed: ${String(e)}`);
+        console.log(`tracking pre-screen check failed: ${errorKind(e)}`);
       }
     }
     addIfOpen(this._appScreen, screen);
@@ -617,7 +624,7 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
         { android: AppConfig.androidStoreHost, ios: AppConfig.iosStoreHost },
       );
     } catch (e) {
-      console.log(`store page not opened: ${String(e)}`);
+      console.log(`store page not opened: ${errorKind(e)}`);
     }
   }
 
@@ -630,7 +637,7 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     try {
       this._downloads.dispose?.();
     } catch (e) {
-      console.log(`the download queue did not end: ${String(e)}`);
+      console.log(`the download queue did not end: ${errorKind(e)}`);
     }
     this._connection.unsubscribe();
     this._tabWatch.unsubscribe();
@@ -643,7 +650,7 @@ export class MainBloc extends StreamControllerMixin implements BackToMain {
     closeIfOpen(this._quitDialog);
     closeIfOpen(this._quitDialogShown);
     void releaseAudio().catch((e: unknown) => {
-      console.log(`audio not released: ${String(e)}`);
+      console.log(`audio not released: ${errorKind(e)}`);
     });
   }
 }

@@ -44,6 +44,7 @@ import {
   constResultRemoteValues,
   type ResultRemoteValues,
 } from "./result_remote_values";
+import { errorKind } from "../utility/error_kind";
 
 /** Repeats offered after a lesson: a unit lesson, then at most two repeats of its missed words. */
 const maxRepeatCount = 2;
@@ -122,7 +123,7 @@ function hasMedal(savedResultPercents: number): boolean {
 }
 
 function printFailure(what: string): (e: unknown) => void {
-  return (e) => console.log(`${what} failed: ${String(e)}`);
+  return (e) => console.log(`${what} failed: ${errorKind(e)}`);
 }
 
 /** An analytics call on the way of a tap: awaited, and a failure only printed. */
@@ -130,7 +131,7 @@ async function report(send: () => Promise<void>): Promise<void> {
   try {
     await send();
   } catch (e) {
-    console.log(`analytics failed: ${String(e)}`);
+    console.log(`analytics failed: ${errorKind(e)}`);
   }
 }
 
@@ -415,7 +416,9 @@ export class NewResultBloc extends StreamControllerMixin {
       shareShown = await Shards.isShareDialogShows();
       count = await Shards.resultShowsCount();
     } catch (e) {
-      console.log(`the result's pacing state could not be read: ${String(e)}`);
+      console.log(
+        `the result's pacing state could not be read: ${errorKind(e)}`,
+      );
       // A tap that finds the state unreadable lets the next tap go on, so a
       // broken store never holds the learner on the result.
       if (isTap && request === this._pacingRequest) {
@@ -456,7 +459,7 @@ export class NewResultBloc extends StreamControllerMixin {
         await this._listener?.showAdsOrDialog(rateShown ? 1 : 0);
       }
     } catch (e) {
-      console.log(`the result's pacing step failed: ${String(e)}`);
+      console.log(`the result's pacing step failed: ${errorKind(e)}`);
     } finally {
       this._isPacingRunning = false;
       this.isDialogOrAdsShown = true;

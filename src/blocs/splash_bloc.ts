@@ -36,6 +36,7 @@ import { Shards } from "../utility/shards/shards";
 import { SplashShards } from "../utility/shards/splash_shards";
 import { appRepository } from "../resources/app_repository";
 import { contentLoadManager } from "./later_logic";
+import { errorKind } from "../utility/error_kind";
 
 /** What the splash screen's status line shows. */
 export enum LoadingInfo {
@@ -239,7 +240,7 @@ export class SplashBloc implements ResourceLoadingContract {
     try {
       await this._load();
     } catch (e) {
-      console.log(`start sequence failed, trying again: ${String(e)}`);
+      console.log(`start sequence failed, trying again: ${errorKind(e)}`);
       if (this._disposed) return;
       addIfOpen(this._loadingInfo, LoadingInfo.serverError);
       this._cancelRetry = this._timers.after(startRetryMs, () => {
@@ -257,7 +258,7 @@ export class SplashBloc implements ResourceLoadingContract {
       await FbAnalytics.instance.setUserLanguage();
       await FbAnalytics.instance.sendUXLocaleEvent();
     } catch (e) {
-      console.log(String(e));
+      console.log(`the language was not sent to analytics: ${errorKind(e)}`);
     }
     if (
       Const.lang.includes("zh") &&
@@ -365,7 +366,7 @@ export class SplashBloc implements ResourceLoadingContract {
           "remote config: no answer in time; the values in effect stand",
         );
     } catch (e) {
-      console.log(`remote config fetch failed: ${String(e)}`);
+      console.log(`remote config fetch failed: ${errorKind(e)}`);
     } finally {
       cancel?.();
     }
@@ -409,13 +410,13 @@ export class SplashBloc implements ResourceLoadingContract {
       else await this._repository.recalculateUnitInfo;
     } catch (e) {
       // The counts are repaired at the next start; the learner is not held here.
-      console.log(`unit recount failed: ${String(e)}`);
+      console.log(`unit recount failed: ${errorKind(e)}`);
     }
     let testShown = false;
     try {
       testShown = await SplashShards.isTestWasShown;
     } catch (e) {
-      console.log(`placement test flag unreadable: ${String(e)}`);
+      console.log(`placement test flag unreadable: ${errorKind(e)}`);
     }
     if (testShown || Const.lang === AppConfig.defaultLang)
       this._mainBloc.loadMainActivity();

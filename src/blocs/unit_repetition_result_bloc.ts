@@ -35,6 +35,7 @@ import { DownloadManager } from "../utility/downloads/download_manager";
 import { AnalyticHelpShards } from "../utility/shards/analytic_help_shards";
 import { AnimationControllStatus } from "../widgets/animated_widgets/animation_controll_status";
 import { medalOf } from "./unit_grid_bloc/medals";
+import { errorKind } from "../utility/error_kind";
 
 /** The pages of the repetition result. */
 export enum PageEnum {
@@ -91,7 +92,7 @@ function unitRepetitionResultServices(
 }
 
 function printFailure(what: string): (e: unknown) => void {
-  return (e) => console.log(`${what} failed: ${String(e)}`);
+  return (e) => console.log(`${what} failed: ${errorKind(e)}`);
 }
 
 /**
@@ -405,7 +406,7 @@ export class UnitRepetitionResultBloc extends StreamControllerMixin {
     try {
       await this.services.ads.showRepetitionInterstitialAd();
     } catch (e) {
-      console.log(`the repetition interstitial failed: ${String(e)}`);
+      console.log(`the repetition interstitial failed: ${errorKind(e)}`);
     } finally {
       this._isShowingInterstitial = false;
       this.isInterstitialShown = true;
@@ -454,7 +455,7 @@ export class UnitRepetitionResultBloc extends StreamControllerMixin {
       return;
     }
     void this._checkAndLoadRepetition(next).catch((e: unknown) => {
-      console.log(`the next repetition block failed to open: ${String(e)}`);
+      console.log(`the next repetition block failed to open: ${errorKind(e)}`);
       this.backToMain();
     });
   }

@@ -43,6 +43,7 @@ import {
 } from "../widgets/material/back_button_ios";
 import { LessonDialogModal } from "../widgets/material/dialogs/lesson_dialog_host";
 import { WidgetSizesMixin, useWindowSize } from "../widgets/widget_mixins";
+import { errorKind } from "../utility/error_kind";
 
 /** What the result needs of the navigation: the rotation of the lesson-exit dialogs. */
 export type QuitDialogHost = Pick<
@@ -112,7 +113,7 @@ export function ResultContainer(props: {
     bloc
       .setActionButtonAndUpdateRepetitionProgressByUnitId(unitId)
       .catch((e: unknown) => {
-        console.log(`the topic-learned button failed: ${String(e)}`);
+        console.log(`the topic-learned button failed: ${errorKind(e)}`);
       });
   }, [bloc, page, unit]);
 

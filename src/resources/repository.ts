@@ -37,6 +37,7 @@ import {
 } from "./repository/repository_context";
 import { UnitQueries } from "./repository/unit_queries";
 import { WordSelection } from "./repository/word_selection";
+import { errorKind } from "../utility/error_kind";
 
 /** What became of a device update. */
 export type DeviceUpdateResult = "sent" | "no token" | "failed";
@@ -261,7 +262,7 @@ export class Repository {
       return (await files.exists(path)) && (await files.size(path)) === null;
     } catch (e) {
       console.log(
-        `the media folder of unit ${unitId} could not be checked: ${String(e)}`,
+        `the media folder of unit ${unitId} could not be checked: ${errorKind(e)}`,
       );
       return false;
     }
@@ -702,7 +703,7 @@ export class Repository {
     } catch (e) {
       console.log(
         "Error on incrementNumberOfLessonResultsForAllSkillsPage - " +
-          String(e),
+          errorKind(e),
       );
       return -1;
     }
@@ -721,7 +722,7 @@ export class Repository {
       return next;
     } catch (e) {
       console.log(
-        "Error on incrementNumberOfNextUnitsForAllSkillsPage - " + String(e),
+        "Error on incrementNumberOfNextUnitsForAllSkillsPage - " + errorKind(e),
       );
       return -1;
     }
@@ -733,7 +734,9 @@ export class Repository {
     try {
       return await this._ctx.files.exists(path);
     } catch (e) {
-      console.log(`${JSON.stringify(path)} could not be checked: ${String(e)}`);
+      console.log(
+        `${JSON.stringify(path)} could not be checked: ${errorKind(e)}`,
+      );
       return false;
     }
   }
@@ -760,7 +763,7 @@ function readReply<T>(what: string, read: () => T): T {
     return read();
   } catch (e) {
     console.log(
-      `the ${what} reply of the content server is unreadable: ${String(e)}`,
+      `the ${what} reply of the content server is unreadable: ${errorKind(e)}`,
     );
     throw e;
   }

@@ -222,7 +222,7 @@ export class AdController {
     try {
       await withTimeLimit(this._ads.initialize(), "ads start");
     } catch (e) {
-      console.log(`ads: the ads service did not start: ${String(e)}`);
+      console.log(`ads: the ads service did not start: ${errorKind(e)}`);
     }
   }
 
@@ -325,7 +325,11 @@ export class AdController {
       this._bannerWatchdog = undefined;
       const load = this._bannerLoad;
       this._bannerLoad = undefined;
-      load?.dispose().catch((e: unknown) => console.log(String(e)));
+      load
+        ?.dispose()
+        .catch((e: unknown) =>
+          console.log(`a banner could not be released: ${errorKind(e)}`),
+        );
       this._bannerValue = undefined;
       Const.isBannerShown = false;
       this._banner.next(undefined);
@@ -364,7 +368,11 @@ export class AdController {
       this._bannerRequest = undefined;
       if (load !== undefined) {
         if (this._bannerLoad === load) this._bannerLoad = undefined;
-        load.dispose().catch((e: unknown) => console.log(String(e)));
+        load
+          .dispose()
+          .catch((e: unknown) =>
+            console.log(`a banner could not be released: ${errorKind(e)}`),
+          );
       }
       this._bannerFailures += 1;
       if (this._bannerFailures <= adFailureLimit) {
@@ -488,7 +496,7 @@ export class AdController {
       );
     } catch (e) {
       console.log(
-        `${ad.description} onAdFailedToShowFullScreenContent: ${String(e)}`,
+        `${ad.description} onAdFailedToShowFullScreenContent: ${errorKind(e)}`,
       );
       refill();
     }

@@ -12,6 +12,7 @@ import { FbAnalytics } from "./analytics/fb_analytics";
 import { createBlocScope } from "./bloc_scope";
 import { Const } from "./const";
 import { Shards } from "./shards/shards";
+import { errorKind } from "./error_kind";
 
 function getCustomTheme(scheme: CustomColorScheme): AbstractTheme {
   return scheme === CustomColorScheme.dark ? new DarkTheme() : new LightTheme();
@@ -88,14 +89,14 @@ export class AppThemesBloc {
     try {
       await Shards.setAppColorIndex(scheme);
     } catch (e) {
-      console.log(`the colour scheme could not be stored: ${String(e)}`);
+      console.log(`the colour scheme could not be stored: ${errorKind(e)}`);
     }
     if (this.isStale(request)) return;
     try {
       Const.appThemeIndex = scheme;
       await FbAnalytics.instance.setThemeNameUserProperty(scheme);
     } catch (e) {
-      console.log(`the colour scheme could not be reported: ${String(e)}`);
+      console.log(`the colour scheme could not be reported: ${errorKind(e)}`);
     }
     if (this.isStale(request)) return;
     this._applied.next(scheme);

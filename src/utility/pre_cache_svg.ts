@@ -3,10 +3,11 @@ import {
   isBundledSvg,
   loadFilePicture,
 } from "./svg_picture_cache";
+import { errorKind } from "./error_kind";
 
 function printFailure(what: string, e: unknown): void {
   console.log(
-    `precaching ${what} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+    `precaching ${what} failed: ${e instanceof Error ? (e.stack ?? e.message) : errorKind(e)}`,
   );
 }
 

@@ -1,12 +1,6 @@
 import { Const } from "./const";
 
-/**
- * What a debug line says of a failure whose text may quote something private
- * (a consent string, a token, a file's full path): its kind, never its text.
- */
-export function errorKind(e: unknown): string {
-  return e instanceof Error ? e.name : "unknown error";
-}
+export { errorKind } from "./error_kind";
 
 /**
  * The ways a text may name the documents folder: as the file system gives it

@@ -10,6 +10,7 @@ import {
 import type { StoreHosts } from "../platform/store_page";
 import { AppConfig } from "./app_config";
 import { translate } from "./localization/i18n";
+import { errorKind } from "./error_kind";
 
 /** The occasions of sharing; they pick the sentence of the share text. */
 export enum ShareEnums {
@@ -166,7 +167,7 @@ export class ShareHelper {
       });
       outcome = await this._sheet.shareText(text);
     } catch (e) {
-      console.log(`share failed: ${String(e)}`);
+      console.log(`share failed: ${errorKind(e)}`);
       outcome = "failed";
     }
     if (outcome === "copied" || outcome === "failed")

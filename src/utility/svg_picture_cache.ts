@@ -1,6 +1,7 @@
 import { fileSystem, type FileSystem } from "../platform/fs";
 import { parseSafeSvg, type SafeSvgDocument } from "./safe_svg";
 import { svgAssetTexts } from "./svg_assets.generated";
+import { errorKind } from "./error_kind";
 
 /**
  * The picture cache: the app's own SVG pictures are read once from the bundled
@@ -27,7 +28,7 @@ export function assetPicture(name: string): SafeSvgDocument | null {
       picture = parseSafeSvg(svgAssetTexts[name as keyof typeof svgAssetTexts]);
     } catch (e) {
       console.log(
-        `svg asset ${JSON.stringify(name)} is unreadable: ${String(e)}`,
+        `svg asset ${JSON.stringify(name)} is unreadable: ${errorKind(e)}`,
       );
     }
   }

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useSyncExternalStore } from "react";
 import type { Observable } from "rxjs";
+import { errorKind } from "./error_kind";
 
 /** What a view reads from a stream; a new box on every push, so a repeat push still counts. */
 interface StreamBox<T> {
@@ -58,7 +59,7 @@ function createStreamStore<T>(
         },
         error(e: unknown) {
           // The view keeps the last value it had; a broken stream never takes the screen down.
-          console.log(`a view's stream failed: ${String(e)}`);
+          console.log(`a view's stream failed: ${errorKind(e)}`);
         },
       });
       handingOver = false;

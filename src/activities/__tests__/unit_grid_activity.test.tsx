@@ -260,7 +260,7 @@ describe("the header's other-apps button", () => {
           ? []
           : [{ kind: "property", name: "AllAppFrom", value: "MainScreen" }],
       );
-      expect(lines.filter((l) => l.includes("analytics is down"))).toHaveLength(
+      expect(lines.filter((l) => l.includes("not sent"))).toHaveLength(
         printed ? 1 : 0,
       );
       expect(await screen.findByTestId("settings-tab")).toBeTruthy();
@@ -332,9 +332,7 @@ describe("the share button and the quit question", () => {
       expect(sentBefore.every((n) => n >= 1)).toBe(true);
       expect(shareSheet.texts[0]).toContain("Google Play");
       expect(shareSheet.texts[0]).toContain("com.quorvel.zendal");
-      expect(lines.filter((l) => l.includes("analytics is down"))).toHaveLength(
-        printed,
-      );
+      expect(lines.filter((l) => l.includes("not sent"))).toHaveLength(printed);
       bloc.dispose();
     },
   );

@@ -52,6 +52,7 @@ import {
   AchievementChooseGender,
   AchievementNewChooseGender,
 } from "./achievement_choose_gender";
+import { errorKind } from "../../utility/error_kind";
 
 /** The wait before scrolling to the current sticker, and the scroll's run time. */
 export const scrollDelayMs = 200;
@@ -451,7 +452,7 @@ export function AchievementStickerMenu(props: { bloc: AchievementsBloc }) {
                 theme={theme}
                 onTap={(s) => {
                   onTap(s).catch((e: unknown) =>
-                    console.log(`the sticker did not open: ${String(e)}`),
+                    console.log(`the sticker did not open: ${errorKind(e)}`),
                   );
                 }}
                 onLayout={(e) => {

@@ -16,6 +16,7 @@ import { h812, w375, type WindowSize } from "../../widgets/widget_mixins";
 import { ExerciseFrame, useScreenInfo } from "./exercise_frame";
 import { CircularButton, KitSvgAsset, ScaleDownText } from "./lesson_kit";
 import { WordPicture } from "./word_picture";
+import { errorKind } from "../../utility/error_kind";
 
 export const DictionaryScope =
   createBlocScope<DictionaryBloc>("DictionaryBloc");
@@ -146,7 +147,7 @@ export function DictionaryActivity() {
 
   useEffect(() => {
     bloc.loadItems().catch((e: unknown) => {
-      console.log(`the word list could not load: ${String(e)}`);
+      console.log(`the word list could not load: ${errorKind(e)}`);
     });
     // The unit's coloured icon is read ahead for the pages that show it.
     if (Const.lastLearnedUnit !== undefined) {

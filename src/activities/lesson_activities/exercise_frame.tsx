@@ -23,6 +23,7 @@ import {
   type WindowSize,
 } from "../../widgets/widget_mixins";
 import type { DeviceType } from "../../models/enums/device_type";
+import { errorKind } from "../../utility/error_kind";
 
 /** The running lesson mode, for the frame and every screen inside it. */
 export const LessonModeScope =
@@ -125,7 +126,7 @@ export function useStartOnce(
     }
     started.current = { bloc, w: size.width, h: size.height };
     bloc.startFirstExercise().catch((e: unknown) => {
-      console.log(`the exercise could not start: ${String(e)}`);
+      console.log(`the exercise could not start: ${errorKind(e)}`);
     });
   }, [bloc, size.width, size.height]);
 }

@@ -21,6 +21,7 @@ import { CircularButton } from "../../widgets/material/circular_button";
 import { LessonResultBorderedRectangle } from "../../widgets/paints/lesson_result_bordered_rectangle";
 import { SvgAsset, SvgPictureHelper } from "../../utility/svg_picture_helper";
 import { useShowAdsListener } from "./show_ads_listener";
+import { errorKind } from "../../utility/error_kind";
 
 /** The statistic line: the unit's name and its learned words of all ("Food 12/30"). */
 export function statisticLine(unit: Unit | undefined): string {
@@ -246,7 +247,7 @@ export function NewResultActivity() {
 }
 
 export function printTapFailure(e: unknown): void {
-  console.log(`the result's tap failed: ${String(e)}`);
+  console.log(`the result's tap failed: ${errorKind(e)}`);
 }
 
 const styles = StyleSheet.create({

@@ -16,6 +16,7 @@ import {
   useWindowSize,
   type WindowSize,
 } from "../../widgets/widget_mixins";
+import { errorKind } from "../../utility/error_kind";
 
 /** The description's first size: on phones 18 (14 up to 580 high), 22 on 7-inch, 26 on 10-inch tablets. */
 export function descriptionTxtSize(
@@ -81,7 +82,7 @@ export function FeedbackActivity(props: { bloc: SettingsBloc }) {
     void bloc.sendMail(text).then(
       (answer) =>
         setRefusedAddress(answer.accepted ? undefined : answer.address),
-      (e: unknown) => console.log(`the feedback mail failed: ${String(e)}`),
+      (e: unknown) => console.log(`the feedback mail failed: ${errorKind(e)}`),
     );
   };
 

@@ -14,6 +14,7 @@ import {
 } from "../../widgets/widget_mixins";
 import { TestWithScoreScope } from "./test_scope";
 import { TestSizes } from "./test_sizes";
+import { errorKind } from "../../utility/error_kind";
 
 /** A downloaded test sticker's path under the documents folder. */
 export function testStickerPath(name: string): string {
@@ -115,7 +116,7 @@ export function AboutTest() {
             screenSize={size}
             onPressed={() => {
               bloc.startTestFromAboutPage().catch((e: unknown) => {
-                console.log(`the test did not start: ${String(e)}`);
+                console.log(`the test did not start: ${errorKind(e)}`);
               });
             }}
           />
@@ -129,7 +130,7 @@ export function AboutTest() {
             accessibilityRole="button"
             onPress={() => {
               bloc.onBackPressed().catch((e: unknown) => {
-                console.log(`the test was not left: ${String(e)}`);
+                console.log(`the test was not left: ${errorKind(e)}`);
               });
             }}
             style={[styles.skip, { width: skip.width, height: skip.height }]}

@@ -28,6 +28,7 @@ import { AboutTest } from "./about_test";
 import { TestWithScoreScope } from "./test_scope";
 import { TestWithScoreResultActivity } from "./test_with_score_result_activity";
 import { VocabularyTestScreen } from "./vocabulary_test_screen";
+import { errorKind } from "../../utility/error_kind";
 
 /** The title bar's text: the page's name, on the word list with its stage of two. */
 export function testTitle(state: TestScreenState): {
@@ -100,7 +101,7 @@ export function TestMenu(props: {
       backKey.addHandler(() => {
         systemChrome.setStatusBarColor(theme.activityBackgroundColor);
         bloc.onBackPressed().catch((e: unknown) => {
-          console.log(`the test was not left: ${String(e)}`);
+          console.log(`the test was not left: ${errorKind(e)}`);
         });
         return true;
       }),
@@ -135,7 +136,7 @@ export function TestMenu(props: {
                 type={BackButtonIconType.arrow}
                 onPressed={() => {
                   bloc.onBackPressed().catch((e: unknown) => {
-                    console.log(`the test was not left: ${String(e)}`);
+                    console.log(`the test was not left: ${errorKind(e)}`);
                   });
                 }}
               />

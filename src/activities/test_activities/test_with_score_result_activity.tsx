@@ -19,6 +19,7 @@ import {
 } from "../../widgets/widget_mixins";
 import { AnimatedSticker, testStickerPath } from "./about_test";
 import { TestWithScoreScope } from "./test_scope";
+import { errorKind } from "../../utility/error_kind";
 
 /** The stickers of each rating, in the downloaded test pack. */
 export function resultStickers(rating: TestResult): string[] {
@@ -89,7 +90,7 @@ function BackToMainScreenButton(props: {
         props
           .onBack()
           .catch((e: unknown) => {
-            console.log(`the test was not left: ${String(e)}`);
+            console.log(`the test was not left: ${errorKind(e)}`);
           })
           .finally(() =>
             systemChrome.setStatusBarColor(props.theme.activityBackgroundColor),

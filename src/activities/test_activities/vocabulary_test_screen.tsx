@@ -33,6 +33,7 @@ import { useWindowSize, type WindowSize } from "../../widgets/widget_mixins";
 import { romanisedWord, shownWord, TestDialogModal } from "./test_dialog";
 import { TestWithScoreScope } from "./test_scope";
 import { clampedProgress, TestSizes } from "./test_sizes";
+import { errorKind } from "../../utility/error_kind";
 
 /** A scroll back to the top, and each half of the nudge, take this long. */
 export const listScrollMs = 400;
@@ -254,7 +255,7 @@ export function VocabularyTestScreen() {
               buttonColor={easy ? theme.testTheme.nextButtonColor : undefined}
               onPressed={() => {
                 bloc.onBottomButtonPressed().catch((e: unknown) => {
-                  console.log(`the test's stage did not end: ${String(e)}`);
+                  console.log(`the test's stage did not end: ${errorKind(e)}`);
                 });
               }}
             />

@@ -329,7 +329,9 @@ describe("opening a sticker", () => {
     b.eventSink(new StickerEvent(new Sticker({ ...sticker }), Gender.female));
     await until(() => screens.length >= 1 && log.mock.calls.length > 0);
     expect(screens.map((s) => s.constructor)).toEqual([StickerPageState]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining("disk full"));
+    expect(log).toHaveBeenCalledWith(
+      "achievements: sticker 1 could not be stored as opened, trying again at the next opening: Error",
+    );
     expect((await storedSticker(1))?.isOpened).toBe(false);
 
     b.eventSink(new BackButtonEvent());

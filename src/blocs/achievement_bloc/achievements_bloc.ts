@@ -14,6 +14,7 @@ import { Repository } from "../../resources/repository";
 import { FbAnalytics } from "../../utility/analytics/fb_analytics";
 import { Const } from "../../utility/const";
 import { AchievementShards } from "../../utility/shards/achievement_shards";
+import { errorKind } from "../../utility/error_kind";
 
 // --- events -----------------------------------------------------------------------
 
@@ -110,7 +111,9 @@ export function largeStickerPath(sticker: Sticker, gender: Gender): string {
   try {
     return sticker.getLargeStickerUrl(gender);
   } catch (e) {
-    console.log(`sticker ${sticker.id}: no large animation path: ${String(e)}`);
+    console.log(
+      `sticker ${sticker.id}: no large animation path: ${errorKind(e)}`,
+    );
     return "";
   }
 }
@@ -238,7 +241,7 @@ export class AchievementsBloc {
     try {
       await this._analytics.sendUXAchievementEvent();
     } catch (e) {
-      console.log(`achievements: analytics failed: ${String(e)}`);
+      console.log(`achievements: analytics failed: ${errorKind(e)}`);
     }
   }
 
@@ -254,7 +257,7 @@ export class AchievementsBloc {
       },
       (e: unknown) => {
         console.log(
-          `achievements: the stickers could not be read: ${String(e)}`,
+          `achievements: the stickers could not be read: ${errorKind(e)}`,
         );
       },
     );
@@ -276,7 +279,9 @@ export class AchievementsBloc {
   private _changeSelectedGender(event: ChangeGenderEvent): void {
     Const.selectedGender = event.gender;
     this._storeGender(event.gender).catch((e: unknown) =>
-      console.log(`achievements: the gender could not be stored: ${String(e)}`),
+      console.log(
+        `achievements: the gender could not be stored: ${errorKind(e)}`,
+      ),
     );
     addIfOpen(this._genderState, new AchievementsGenderState(event.gender));
     if (this._stickerList.length === 0) {
@@ -319,7 +324,7 @@ export class AchievementsBloc {
     try {
       await this._analytics.openStickerAchievementEvent();
     } catch (e) {
-      console.log(`achievements: analytics failed: ${String(e)}`);
+      console.log(`achievements: analytics failed: ${errorKind(e)}`);
     }
   }
 
@@ -327,7 +332,9 @@ export class AchievementsBloc {
     try {
       return await this._repository.isAchievementLoaded(path);
     } catch (e) {
-      console.log(`achievements: ${path} could not be checked: ${String(e)}`);
+      console.log(
+        `achievements: ${path} could not be checked: ${errorKind(e)}`,
+      );
       return false;
     }
   }
@@ -345,7 +352,7 @@ export class AchievementsBloc {
         },
         (e: unknown) => {
           console.log(
-            `achievements: sticker ${stickerId} could not be stored as opened, trying again at the next opening: ${String(e)}`,
+            `achievements: sticker ${stickerId} could not be stored as opened, trying again at the next opening: ${errorKind(e)}`,
           );
         },
       )

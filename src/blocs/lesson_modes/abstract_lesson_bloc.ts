@@ -21,6 +21,7 @@ import { switchOnMissingSkills } from "./exercise_order_behavior";
 import type { LessonRepository } from "./lesson_repository";
 import type { LinearExerciseShapingBySettings } from "./linear_exercise_shaping_by_settings";
 import type { TopProgressByExercises } from "./top_progress_by_exercises";
+import { errorKind } from "../../utility/error_kind";
 
 /** What a finished lesson records and shows. */
 export interface LessonEnd {
@@ -58,7 +59,7 @@ export abstract class AbstractLessonBloc
     this.building = Promise.resolve()
       .then(() => this.createStartLesson())
       .catch((e: unknown) => {
-        console.log(`lesson building failed: ${String(e)}`);
+        console.log(`lesson building failed: ${errorKind(e)}`);
       });
   }
 
@@ -96,7 +97,7 @@ export abstract class AbstractLessonBloc
         // The last page has handed over, so staying would leave the learner
         // on an emptied page: back to the unit grid instead.
         console.log(
-          `lesson result failed: ${String(e)}; back to the unit grid`,
+          `lesson result failed: ${errorKind(e)}; back to the unit grid`,
         );
         this.leaveLesson();
       });

@@ -15,6 +15,7 @@ import { AbstractExercisesBloc } from "./abstract_exercises_bloc";
 import type { LessonRepository } from "./lesson_repository";
 import type { LinearUnitRepetitionShapingBySettings } from "./linear_unit_repetition_shaping_by_settings";
 import type { TopProgressByExercises } from "./top_progress_by_exercises";
+import { errorKind } from "../../utility/error_kind";
 
 /**
  * The base of the repetition mode: one repetition lesson of one unit of a
@@ -47,7 +48,7 @@ export abstract class AbstractUnitRepetitionBloc
     this.building = Promise.resolve()
       .then(() => this.createAboutUnitPage())
       .catch((e: unknown) => {
-        console.log(`repetition building failed: ${String(e)}`);
+        console.log(`repetition building failed: ${errorKind(e)}`);
       });
   }
 
@@ -93,7 +94,7 @@ export abstract class AbstractUnitRepetitionBloc
     void this.mainBloc
       .loadUnitLesson(LearningMode.unitsRepetitionMode, unitId)
       .catch((e: unknown) => {
-        console.log(`repetition start failed: ${String(e)}`);
+        console.log(`repetition start failed: ${errorKind(e)}`);
       });
   }
 

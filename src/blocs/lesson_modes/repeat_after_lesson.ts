@@ -9,6 +9,7 @@ import { StandardOrderExercise } from "./exercise_order_behavior";
 import type { LessonRepository } from "./lesson_repository";
 import { LinearExerciseShapingBySettings } from "./linear_exercise_shaping_by_settings";
 import { TopProgressByExercises } from "./top_progress_by_exercises";
+import { errorKind } from "../../utility/error_kind";
 
 /**
  * A repeat of the words missed in a lesson: the exercises of a unit lesson
@@ -67,7 +68,7 @@ export class RepeatAfterLesson extends AbstractLessonBloc {
   /** There is no word-list page whose button would call this; the building starts the repeat itself. */
   startLesson(): void {
     void this.startRepeat().catch((e: unknown) => {
-      console.log(`repeat start failed: ${String(e)}`);
+      console.log(`repeat start failed: ${errorKind(e)}`);
     });
   }
 

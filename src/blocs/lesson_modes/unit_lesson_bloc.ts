@@ -7,6 +7,7 @@ import { StandardOrderExercise } from "./exercise_order_behavior";
 import type { LessonRepository } from "./lesson_repository";
 import { LinearExerciseShapingBySettings } from "./linear_exercise_shaping_by_settings";
 import { TopProgressByExercises } from "./top_progress_by_exercises";
+import { errorKind } from "../../utility/error_kind";
 
 /** Word requests of one lesson: an empty answer is asked again, at most this many times in all. */
 const maxWordsRequests = 3;
@@ -74,7 +75,7 @@ export class UnitLessonBloc extends AbstractLessonBloc {
     if (this.items.length > 0) shuffleList(this.items, random);
     this.setTopProgress(this.topProgressBehavior.toNextLesson());
     void this.checkAndDownloadNextUnit().catch((e: unknown) => {
-      console.log(`next unit check failed: ${String(e)}`);
+      console.log(`next unit check failed: ${errorKind(e)}`);
     });
     const next = this.exerciseShaping.getNextExercise();
     if (next === undefined) {

@@ -11,6 +11,7 @@ import {
   StandardUnitRepetitionExerciseOrder,
 } from "./linear_unit_repetition_shaping_by_settings";
 import { TopProgressByExercises } from "./top_progress_by_exercises";
+import { errorKind } from "../../utility/error_kind";
 
 /** Words of one repetition lesson. */
 const repetitionWordsCount = 6;
@@ -109,7 +110,7 @@ export class UnitsRepetitionBloc extends AbstractUnitRepetitionBloc {
     // Kept now: a learner who leaves meanwhile empties the mode's list, and the unit still counts.
     const words = [...this.items];
     void this.loadAboutUnitPageOrResult(words).catch((e: unknown) => {
-      console.log(`repetition end failed: ${String(e)}`);
+      console.log(`repetition end failed: ${errorKind(e)}`);
     });
   }
 

@@ -38,6 +38,7 @@ import {
   type DialogState,
   type LessonSettingsEvent,
 } from "./lesson_settings_models";
+import { errorKind } from "../../utility/error_kind";
 
 /**
  * What the lesson settings need of the settings tab that shows them: its page
@@ -105,13 +106,8 @@ function readSwitch(skill: Skill): Promise<boolean> {
   }
 }
 
-/** An error's kind for a log line; its text may carry a path or a value. */
-function errorKind(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
-
 function printFailure(what: string): (e: unknown) => void {
-  return (e) => console.log(`${what} failed: ${String(e)}`);
+  return (e) => console.log(`${what} failed: ${errorKind(e)}`);
 }
 
 /**

@@ -3,6 +3,7 @@ import { timers as defaultTimers } from "../../platform/timers";
 import { Arrays } from "../../utility/arrays";
 import { Const } from "../../utility/const";
 import { Shards } from "../../utility/shards/shards";
+import { errorKind } from "../../utility/error_kind";
 
 /** The row to bring to the top for the ticked code: three rows above it; undefined when the code is not listed. */
 export function chooserScrollIndex(
@@ -73,7 +74,7 @@ export class LanguageChooserLogic {
       await Shards.setLanguageDialogShowed();
       await Shards.setUserLanguage(this.chosenCode);
     } catch (e) {
-      console.log(`language choice not stored: ${String(e)}`);
+      console.log(`language choice not stored: ${errorKind(e)}`);
       return false;
     } finally {
       this._confirming = false;

@@ -14,6 +14,7 @@ import {
   ShareHelper,
 } from "../../utility/share_helper";
 import { Shards } from "../../utility/shards/shards";
+import { errorKind } from "../../utility/error_kind";
 
 /** Opens this app's own store page; false (and one debug line) when it could not be opened. */
 export async function openOwnStorePage(
@@ -28,7 +29,7 @@ export async function openOwnStorePage(
       configuredStoreHosts(),
     );
   } catch (e) {
-    console.log(`store page not opened: ${String(e)}`);
+    console.log(`store page not opened: ${errorKind(e)}`);
     return false;
   }
 }
@@ -46,7 +47,7 @@ export async function rateFromDialog(
   try {
     await Shards.setIsRateDialogShowed();
   } catch (e) {
-    console.log(`rate flag not stored: ${String(e)}`);
+    console.log(`rate flag not stored: ${errorKind(e)}`);
   }
   return true;
 }
@@ -68,7 +69,7 @@ export async function shareFromDialog(): Promise<boolean> {
   try {
     await Shards.setIsShareDialogShowed();
   } catch (e) {
-    console.log(`share flag not stored: ${String(e)}`);
+    console.log(`share flag not stored: ${errorKind(e)}`);
   }
   return true;
 }
@@ -112,7 +113,7 @@ export class AppTrackingTransparencyLogic {
       try {
         await Shards.setAppTrackingDialogAsShowed();
       } catch (e) {
-        console.log(`tracking pre-screen flag not stored: ${String(e)}`);
+        console.log(`tracking pre-screen flag not stored: ${errorKind(e)}`);
       }
     }
     this.mainBloc.loadSplashActivity();

@@ -297,7 +297,7 @@ export class SettingsBloc extends StreamControllerMixin {
     try {
       list = await this._repository.loadShareApps();
     } catch (e) {
-      console.log(`other apps could not be loaded: ${String(e)}`);
+      console.log(`other apps could not be loaded: ${errorKind(e)}`);
       if (!this._shareApps.hasValue) addIfOpen(this._shareAppsStatus, "failed");
       return false;
     }
@@ -325,7 +325,9 @@ export class SettingsBloc extends StreamControllerMixin {
     try {
       await FbAnalytics.instance.allAppDownload(tile.entry.lang);
     } catch (e) {
-      console.log(String(e));
+      console.log(
+        `the download tap was not sent to analytics: ${errorKind(e)}`,
+      );
     }
     if (storeIdFor(this._platformInfo.os, tile) === undefined) {
       console.log("other apps: the entry has no store id for this platform");
@@ -340,7 +342,7 @@ export class SettingsBloc extends StreamControllerMixin {
         configuredStoreHosts(),
       );
     } catch (e) {
-      console.log(`store page not opened: ${String(e)}`);
+      console.log(`store page not opened: ${errorKind(e)}`);
     }
   }
 
@@ -349,7 +351,7 @@ export class SettingsBloc extends StreamControllerMixin {
     try {
       await FbAnalytics.instance.allAppShare(tile.entry.lang);
     } catch (e) {
-      console.log(String(e));
+      console.log(`the share tap was not sent to analytics: ${errorKind(e)}`);
     }
     void ShareHelper.instance.share(ShareEnums.shareApps, {
       shareText: tile.entry.text,
@@ -378,13 +380,15 @@ export class SettingsBloc extends StreamControllerMixin {
     try {
       reachable = await this._probe();
     } catch (e) {
-      console.log(`connection probe failed: ${String(e)}`);
+      console.log(`connection probe failed: ${errorKind(e)}`);
     }
     if (!reachable) return false;
     try {
       await FbAnalytics.instance.setUserAllAppFrom("SettingsScreen");
     } catch (e) {
-      console.log(String(e));
+      console.log(
+        `the other apps opening was not sent to analytics: ${errorKind(e)}`,
+      );
     }
     this.loadActivity(ClickItems.allApps);
     return true;
@@ -480,7 +484,7 @@ export class SettingsBloc extends StreamControllerMixin {
     try {
       dbVersion = await SplashShards.getDbVersion;
     } catch (e) {
-      console.log(`content version not read: ${String(e)}`);
+      console.log(`content version not read: ${errorKind(e)}`);
     }
     const subject = feedbackSubject({
       appName: AppConfig.appName,

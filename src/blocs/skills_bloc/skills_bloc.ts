@@ -33,6 +33,7 @@ import {
   type AbstractSkillEvent,
   type AnimationState,
 } from "./skills_models";
+import { errorKind } from "../../utility/error_kind";
 
 /** Bars of the indicator: one per skill. */
 const barCount = 4;
@@ -76,11 +77,11 @@ export class SkillsBloc extends StreamControllerMixin {
     };
     this._subscription = this._events.subscribe((event) => {
       void this._handleEvent(event).catch((e: unknown) => {
-        console.log(`the skills page's event failed: ${String(e)}`);
+        console.log(`the skills page's event failed: ${errorKind(e)}`);
       });
     });
     this.loaded = this._firstLoad().catch((e: unknown) => {
-      console.log(`the skill switches could not be read: ${String(e)}`);
+      console.log(`the skill switches could not be read: ${errorKind(e)}`);
     });
   }
 
@@ -158,7 +159,7 @@ export class SkillsBloc extends StreamControllerMixin {
       } else {
         void Promise.resolve(this.callbackModel.callback()).catch(
           (e: unknown) => {
-            console.log(`the skills page's way on failed: ${String(e)}`);
+            console.log(`the skills page's way on failed: ${errorKind(e)}`);
           },
         );
       }
@@ -177,7 +178,7 @@ export class SkillsBloc extends StreamControllerMixin {
     addIfOpen(this._skills, new SkillState(skills));
     void SkillsParams.updateChange(model.skill, model.isOn).catch(
       (e: unknown) => {
-        console.log(`the skill switch could not be stored: ${String(e)}`);
+        console.log(`the skill switch could not be stored: ${errorKind(e)}`);
       },
     );
     this._updateIndicatorsViaSortedSkillActivityList(skills, model.isOn);

@@ -36,6 +36,7 @@ import {
   TestResultScreenState,
   type TestScreenState,
 } from "./test_screen_state";
+import { errorKind } from "../../utility/error_kind";
 
 /** How long a picked option shows its mark before the check question closes. */
 export const checkAnswerShownMs = 400;
@@ -151,10 +152,10 @@ export class TestWithScoreBloc extends StreamControllerMixin {
     this._ads = services.ads ?? AdController.instance;
     this._analytics = services.analytics ?? FbAnalytics.instance;
     this._loading = this.loadWords(!showAbout).catch((e: unknown) => {
-      console.log(`placement test: the words did not load: ${String(e)}`);
+      console.log(`placement test: the words did not load: ${errorKind(e)}`);
     });
     this._ads.loadTestInterstitialAd().catch((e: unknown) => {
-      console.log(`placement test: interstitial load failed: ${String(e)}`);
+      console.log(`placement test: interstitial load failed: ${errorKind(e)}`);
     });
   }
 
@@ -273,7 +274,7 @@ export class TestWithScoreBloc extends StreamControllerMixin {
         await this._analytics?.testStartEvent();
       } catch (e) {
         // A failed report never stops the start.
-        console.log(`placement test: start analytics failed: ${String(e)}`);
+        console.log(`placement test: start analytics failed: ${errorKind(e)}`);
       }
       await this._loading;
       await this.startTest();
@@ -401,7 +402,7 @@ export class TestWithScoreBloc extends StreamControllerMixin {
       await SplashShards.setTestWasShowed();
     } catch (e) {
       console.log(
-        `placement test: the offer mark was not stored: ${String(e)}`,
+        `placement test: the offer mark was not stored: ${errorKind(e)}`,
       );
     }
     this._mainBloc.loadMainActivity();
@@ -571,7 +572,7 @@ export class TestWithScoreBloc extends StreamControllerMixin {
     try {
       await this._analytics?.testFinishEvent();
     } catch (e) {
-      console.log(`placement test: "test_finish" failed: ${String(e)}`);
+      console.log(`placement test: "test_finish" failed: ${errorKind(e)}`);
     }
     const rating = await this._evaluateSecondTestResults();
     addIfOpen(this._rating, rating);
@@ -643,7 +644,7 @@ export class TestWithScoreBloc extends StreamControllerMixin {
     this._priorityWrites.push(
       write.catch((e: unknown) => {
         console.log(
-          `placement test: the priority of unit ${unitId} was not stored: ${String(e)}`,
+          `placement test: the priority of unit ${unitId} was not stored: ${errorKind(e)}`,
         );
       }),
     );
@@ -681,7 +682,7 @@ export class TestWithScoreBloc extends StreamControllerMixin {
       .delay(resultStepDelayMs)
       .then(() => this._resultStepBody())
       .catch((e: unknown) => {
-        console.log(`placement test: the result step failed: ${String(e)}`);
+        console.log(`placement test: the result step failed: ${errorKind(e)}`);
       });
   }
 

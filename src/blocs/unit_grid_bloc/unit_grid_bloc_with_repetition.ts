@@ -45,6 +45,7 @@ import {
   ShowTrophyInfoDialogState,
   type UnitGridDialogState,
 } from "./unit_grid_dialog_state";
+import { errorKind } from "../../utility/error_kind";
 
 /** The data operations of the grid. */
 export type GridRepository = Pick<
@@ -110,10 +111,10 @@ export class UnitGridBlocWithRepetition
     const loadAchievements =
       ports.loadAchievements ?? (() => AchievementsLoad.loadAchievements());
     loadAchievements().catch((e: unknown) => {
-      console.log(`the sticker archives did not load: ${String(e)}`);
+      console.log(`the sticker archives did not load: ${errorKind(e)}`);
     });
     this.loading = this.loadUnitsList().catch((e: unknown) => {
-      console.log(`the unit grid did not load: ${String(e)}`);
+      console.log(`the unit grid did not load: ${errorKind(e)}`);
     });
   }
 
@@ -326,7 +327,7 @@ export class UnitGridBlocWithRepetition
           await this._repository.setLastGivenTrophy(trophy);
         }
       } catch (e) {
-        console.log(`the trophy could not be stored: ${String(e)}`);
+        console.log(`the trophy could not be stored: ${errorKind(e)}`);
       }
       addIfOpen(this._finalTrophy, trophy);
     }
@@ -340,7 +341,7 @@ export class UnitGridBlocWithRepetition
         await AnalyticHelpShards.setCupEventSends();
       }
     } catch (e) {
-      console.log(`the cup event was not sent: ${String(e)}`);
+      console.log(`the cup event was not sent: ${errorKind(e)}`);
     }
   }
 
@@ -501,7 +502,9 @@ export class UnitGridBlocWithRepetition
     const cancel = this._timers.after(lessonStartDelayMs, () => {
       this._pendingStarts.delete(cancel);
       this._mainBloc.loadUnitLesson(mode, unitId).catch((e: unknown) => {
-        console.log(`the lesson of unit ${unitId} did not open: ${String(e)}`);
+        console.log(
+          `the lesson of unit ${unitId} did not open: ${errorKind(e)}`,
+        );
       });
     });
     this._pendingStarts.add(cancel);

@@ -49,6 +49,7 @@ import {
   medalStageSizes,
   unitCounterText,
 } from "./repetition_page_layout";
+import { errorKind } from "../../utility/error_kind";
 
 export const UnitRepetitionResultScope =
   createBlocScope<UnitRepetitionResultBloc>("UnitRepetitionResultBloc");
@@ -78,7 +79,7 @@ function useStoredUnitIds(
       .then(
         (found) => live && setIds(found),
         (e: unknown) => {
-          console.log(`the block's units could not be read: ${String(e)}`);
+          console.log(`the block's units could not be read: ${errorKind(e)}`);
           if (live) setIds([]);
         },
       );
@@ -212,7 +213,7 @@ export function UnitRepetitionAboutPageContainer(props: {
             onPressed={() => {
               mode.createStartLesson().catch((e: unknown) => {
                 console.log(
-                  `the repetition lesson could not start: ${String(e)}`,
+                  `the repetition lesson could not start: ${errorKind(e)}`,
                 );
               });
               systemChrome.setStatusBarColor(background);

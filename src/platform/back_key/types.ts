@@ -1,3 +1,5 @@
+import { errorKind } from "../../utility/error_kind";
+
 /**
  * Answers true when the press was taken care of (the screen stays); false
  * lets the next handler, and finally the platform, have it.
@@ -41,7 +43,7 @@ export class BackHandlerStack {
       try {
         if (handler()) return true;
       } catch (e) {
-        console.log(`back press handler failed: ${String(e)}`);
+        console.log(`back press handler failed: ${errorKind(e)}`);
         return true;
       }
     }

@@ -1,4 +1,5 @@
 import type { DatabaseLock } from "./types";
+import { errorKind } from "../../utility/error_kind";
 
 export * from "./types";
 
@@ -26,7 +27,7 @@ export const databaseLock = {
       const refused = (e: unknown): void => {
         // A lock that cannot be asked for (an opaque origin) must not keep the app from its data.
         console.log(
-          `database lock: could not be requested (${String(e)}); the file is opened without a claim`,
+          `database lock: could not be requested (${errorKind(e)}); the file is opened without a claim`,
         );
         resolve();
       };

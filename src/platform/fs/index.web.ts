@@ -1,5 +1,6 @@
 import { FileSystemError, pathSegments, type FileSystem } from "./types";
 import { fileWorkerAddress } from "./worker_address";
+import { errorKind } from "../../utility/error_kind";
 
 export * from "./types";
 
@@ -264,7 +265,7 @@ function startWorker(): Promise<FileWorker | null> {
       worker = new Worker(url);
     } catch (e) {
       console.log(
-        `file worker: could not start from ${url} (${String(e)}); files go through the page`,
+        `file worker: could not start from ${url} (${errorKind(e)}); files go through the page`,
       );
       resolve(null);
       return;

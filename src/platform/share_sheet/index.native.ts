@@ -1,6 +1,7 @@
 import { Share } from "react-native";
 
 import type { ShareOutcome, ShareSheet } from "./types";
+import { errorKind } from "../../utility/error_kind";
 
 export * from "./types";
 
@@ -10,7 +11,7 @@ export const shareSheet = {
       const result = await Share.share({ message: text });
       return result.action === Share.dismissedAction ? "dismissed" : "shared";
     } catch (e) {
-      console.log(`share sheet failed: ${String(e)}`);
+      console.log(`share sheet failed: ${errorKind(e)}`);
       return "failed";
     }
   },

@@ -1,4 +1,5 @@
 import type { ShareOutcome, ShareSheet } from "./types";
+import { errorKind } from "../../utility/error_kind";
 
 export * from "./types";
 
@@ -16,7 +17,7 @@ async function copy(text: string): Promise<ShareOutcome> {
     await navigator.clipboard.writeText(text);
     return "copied";
   } catch (e) {
-    console.log(`share: copying to the clipboard failed: ${String(e)}`);
+    console.log(`share: copying to the clipboard failed: ${errorKind(e)}`);
     return "failed";
   }
 }
@@ -33,7 +34,7 @@ export const shareSheet = {
       } catch (e) {
         if (isAbort(e)) return "dismissed";
         // A browser may refuse the sheet outside a tap; the clipboard still serves.
-        console.log(`share sheet refused: ${String(e)}`);
+        console.log(`share sheet refused: ${errorKind(e)}`);
       }
     }
     return copy(text);

@@ -7,6 +7,7 @@ import {
   type StoreIds,
   type StorePage,
 } from "./types";
+import { errorKind } from "../../utility/error_kind";
 
 export * from "./types";
 
@@ -29,7 +30,7 @@ export const storePage = {
         return true;
       } catch (e) {
         console.log(
-          `store page: ${url.split(":")[0]} link did not open: ${String(e)}`,
+          `store page: ${url.split(":")[0]} link did not open: ${errorKind(e)}`,
         );
       }
     }

@@ -1,6 +1,7 @@
 import * as Linking from "expo-linking";
 
 import { isLaunchableUrl, type UrlLauncher } from "./types";
+import { errorKind } from "../../utility/error_kind";
 
 export * from "./types";
 
@@ -11,7 +12,7 @@ export const urlLauncher = {
       return await Linking.canOpenURL(url);
     } catch (e) {
       console.log(
-        `url launcher: cannot tell whether a link opens: ${String(e)}`,
+        `url launcher: cannot tell whether a link opens: ${errorKind(e)}`,
       );
       return false;
     }
@@ -27,7 +28,7 @@ export const urlLauncher = {
       await Linking.openURL(url);
       return true;
     } catch (e) {
-      console.log(`url launcher: the link did not open: ${String(e)}`);
+      console.log(`url launcher: the link did not open: ${errorKind(e)}`);
       return false;
     }
   },

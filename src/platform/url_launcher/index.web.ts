@@ -1,4 +1,5 @@
 import { isLaunchableUrl, type UrlLauncher } from "./types";
+import { errorKind } from "../../utility/error_kind";
 
 export * from "./types";
 
@@ -28,7 +29,7 @@ export const urlLauncher = {
       }
       return true;
     } catch (e) {
-      console.log(`url launcher: the link did not open: ${String(e)}`);
+      console.log(`url launcher: the link did not open: ${errorKind(e)}`);
       return false;
     }
   },

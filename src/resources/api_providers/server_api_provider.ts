@@ -9,6 +9,7 @@ import {
   reminderMilliseconds,
 } from "../../utility/reminder_time";
 import { SettingsShards } from "../../utility/shards/settings_shards";
+import { errorKind } from "../../utility/error_kind";
 
 /** How long a request may take, reply body included, before it counts as failed. */
 export const defaultRequestTimeoutMs = 30_000;
@@ -346,5 +347,5 @@ function wholeHours(offsetMinutes: number): number {
 }
 
 function logFailure(path: string, e: unknown): void {
-  console.log(`content server: ${path} failed: ${String(e)}`);
+  console.log(`content server: ${path} failed: ${errorKind(e)}`);
 }

@@ -10,6 +10,7 @@ import {
 } from "../../platform/fs";
 import { openDatabase } from "./engine_loader";
 import type { Database } from "./engine/types";
+import { errorKind } from "../../utility/error_kind";
 
 /** The database file, in the documents folder. */
 export const dbFileName = "data.db";
@@ -116,7 +117,7 @@ export class AppDatabase {
       await this.claimFile();
       completer.complete(await openDatabase(this._fileSystem, dbFileName));
     } catch (e) {
-      console.log(`${dbFileName} could not be opened: ${String(e)}`);
+      console.log(`${dbFileName} could not be opened: ${errorKind(e)}`);
       if (this._dbOpenCompleter === completer)
         this._dbOpenCompleter = undefined;
       completer.completeError(e);

@@ -1,5 +1,6 @@
 import type { DbMap, DbValue, MainStoreRef } from "./engine/types";
 import { StoreDao } from "./store_dao";
+import { errorKind } from "../../utility/error_kind";
 
 const lessonResultsKey = "number_of_lesson_results_for_all_skills_page";
 const nextUnitsKey = "number_of_next_units_for_all_skills_page";
@@ -39,7 +40,7 @@ export class SettingsDao extends StoreDao<MainStoreRef> {
       }
       return value;
     } catch (e) {
-      console.log(String(e));
+      console.log(`a setting could not be read: ${errorKind(e)}`);
       return -1;
     }
   }
@@ -50,7 +51,7 @@ export class SettingsDao extends StoreDao<MainStoreRef> {
       await db.putMain(this._store, key, value);
       return true;
     } catch (e) {
-      console.log(String(e));
+      console.log(`a setting could not be stored: ${errorKind(e)}`);
       return false;
     }
   }

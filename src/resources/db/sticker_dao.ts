@@ -1,6 +1,7 @@
 import { Sticker } from "../../models/sticker";
 import { Filters, type DbMap } from "./engine/types";
 import { StoreDao } from "./store_dao";
+import { errorKind } from "../../utility/error_kind";
 
 /**
  * Access to "sticker_table": one record per achievement sticker of the
@@ -93,5 +94,5 @@ export class StickerDAO extends StoreDao {
 }
 
 function logFailure(what: string, e: unknown): void {
-  console.log(`sticker_table: ${what}: ${String(e)}`);
+  console.log(`sticker_table: ${what}: ${errorKind(e)}`);
 }

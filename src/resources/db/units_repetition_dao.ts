@@ -4,6 +4,7 @@ import {
 } from "../../models/units_repetition";
 import { Filters, type Finder } from "./engine/types";
 import { StoreDao } from "./store_dao";
+import { errorKind } from "../../utility/error_kind";
 
 /**
  * Access to "units_repetition_table": one record per repetition block, found
@@ -93,5 +94,5 @@ export class UnitsRepetitionDao extends StoreDao {
 }
 
 function logFailure(what: string, e: unknown): void {
-  console.log(`units_repetition_table: ${what}: ${String(e)}`);
+  console.log(`units_repetition_table: ${what}: ${errorKind(e)}`);
 }

@@ -16,6 +16,7 @@ import {
   type StoreRef,
 } from "./engine/types";
 import { StoreDao } from "./store_dao";
+import { errorKind } from "../../utility/error_kind";
 
 /** How many matches per asked word a lesson sample looks at (the unit-wide sample looks at 3). */
 const sampleFactor = 4;
@@ -166,7 +167,7 @@ export class WordDAO extends StoreDao {
       return record === null ? null : this._fromMap(record.value);
     } catch (e) {
       console.log(
-        `words: word ${wordId} could not be read, its progress is kept: ${e}`,
+        `words: word ${wordId} could not be read, its progress is kept: ${errorKind(e)}`,
       );
       throw e;
     }

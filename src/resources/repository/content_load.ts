@@ -19,6 +19,7 @@ import {
   type RepositoryContext,
   type RepositoryDaos,
 } from "./repository_context";
+import { errorKind } from "../../utility/error_kind";
 
 /** The codes the unit list is asked for under another name; the result is then upper-cased. */
 const unitsCodeMap: ReadonlyArray<readonly [string, string]> = [
@@ -188,7 +189,7 @@ export class ContentLoad {
     try {
       return new Set(await this._ctx.files.list("media"));
     } catch (e) {
-      console.log(`the media folder could not be listed: ${String(e)}`);
+      console.log(`the media folder could not be listed: ${errorKind(e)}`);
       return null;
     }
   }
@@ -250,7 +251,7 @@ function readAll<T>(
       return read(item);
     } catch (e) {
       console.log(
-        `content load: ${what} ${index} of the server's list is unreadable, nothing stored: ${String(e)}`,
+        `content load: ${what} ${index} of the server's list is unreadable, nothing stored: ${errorKind(e)}`,
       );
       throw e;
     }

@@ -155,7 +155,9 @@ describe("AppThemesBloc", () => {
     held.held[0]!.finish(new Error("disk full"));
     await expect(bloc.idle()).resolves.toBeUndefined();
 
-    expect(log).toHaveBeenCalledWith(expect.stringContaining("disk full"));
+    expect(log).toHaveBeenCalledWith(
+      "the colour scheme could not be stored: Error",
+    );
     expect(storedIndex()).toBeUndefined();
     expect(Const.appThemeIndex).toBe(light);
     expect(seen).toEqual([light]);

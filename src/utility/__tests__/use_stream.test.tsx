@@ -79,7 +79,7 @@ describe("useStream", () => {
     act(() => subject.next([3]));
     act(() => subject.error(new Error("broken")));
     expect(screen.getByTestId("probe")).toHaveTextContent("3");
-    expect(log).toHaveBeenCalledWith(expect.stringContaining("broken"));
+    expect(log).toHaveBeenCalledWith("a view's stream failed: Error");
     log.mockRestore();
   });
 

@@ -17,6 +17,7 @@ import {
 } from "../../platform/analytics";
 import { withTimeLimit } from "../time_limit";
 import { getLanguageName } from "./analytic_helper";
+import { errorKind } from "../error_kind";
 
 /** One analytics event as it was logged. */
 export interface LoggedEvent {
@@ -136,7 +137,7 @@ export class FbAnalytics {
         `analytics event ${name}`,
       );
     } catch (e) {
-      console.log(String(e));
+      console.log(`analytics event ${name} not sent: ${errorKind(e)}`);
     }
   }
 
@@ -155,7 +156,7 @@ export class FbAnalytics {
         `analytics property ${name}`,
       );
     } catch (e) {
-      console.log(String(e));
+      console.log(`analytics property ${name} not sent: ${errorKind(e)}`);
     }
   }
 
@@ -223,7 +224,9 @@ export class FbAnalytics {
       if (!isNew) await AnalyticHelpShards.setUserOldChanged();
       await this.setUserProperty("NewOldUser", isNew ? "New" : "Old");
     } catch (e) {
-      console.log(String(e));
+      console.log(
+        `the new or old learner property was not sent: ${errorKind(e)}`,
+      );
     }
   }
 
@@ -268,7 +271,7 @@ export class FbAnalytics {
         await this.getLanguageName(Const.lang),
       );
     } catch (e) {
-      console.log(String(e));
+      console.log(`the language property was not sent: ${errorKind(e)}`);
     }
   }
 

@@ -14,6 +14,7 @@ import { appRepository } from "../../resources/app_repository";
 import { FbAnalytics } from "../analytics/fb_analytics";
 import { DnsCheckHelper, type DnsRepository } from "./dns_check_helper";
 import { InternetChecker } from "./internet_checker";
+import { errorKind } from "../error_kind";
 
 export interface ConnectionCheckerPorts {
   connectivity?: Connectivity;
@@ -105,7 +106,7 @@ export class CustomConnectionChecker {
     void this._repository()
       .updateDnsConnectionCount(this._dns.current)
       .catch((e: unknown) => {
-        console.log(`the resolver count was not stored: ${String(e)}`);
+        console.log(`the resolver count was not stored: ${errorKind(e)}`);
       });
   }
 
@@ -122,7 +123,7 @@ export class CustomConnectionChecker {
       this._checker.targets = await this._dns.getCurrentDnsList();
     } catch (e) {
       // Without the stored counts the probe keeps its first list; the app still follows the network.
-      console.log(`the resolver list could not be chosen: ${String(e)}`);
+      console.log(`the resolver list could not be chosen: ${errorKind(e)}`);
       this._checker.targets = this._dns._getCheckList(undefined);
     }
     this._checker.checkIntervalMs = 10_000;
@@ -130,7 +131,7 @@ export class CustomConnectionChecker {
     try {
       first = await this._isConnected();
     } catch (e) {
-      console.log(`the network state could not be read: ${String(e)}`);
+      console.log(`the network state could not be read: ${errorKind(e)}`);
     }
     if (this._disposed) return;
     this._globalConnectionStream.next(first);
@@ -138,7 +139,7 @@ export class CustomConnectionChecker {
       this._events = this._events
         .then(() => this._merge(kind))
         .catch((e: unknown) => {
-          console.log(`a network change was not handled: ${String(e)}`);
+          console.log(`a network change was not handled: ${errorKind(e)}`);
         });
     });
   }

@@ -4,6 +4,7 @@ import {
 } from "../../platform/crash_reports";
 import { withoutDocumentsFolder } from "../private_text";
 import { withTimeLimit } from "../time_limit";
+import { errorKind } from "../error_kind";
 
 /** A media file the app reports as missing; its message is its whole text. */
 abstract class MissingFileError extends Error {
@@ -115,7 +116,9 @@ export class CrashHelper {
         error instanceof Error ? error : new Error(String(error));
       void this.report(noKeys, recorded, recorded.stack ?? "", reason);
     } catch (e) {
-      console.log(String(e));
+      console.log(
+        `an unhandled failure could not be reported: ${errorKind(e)}`,
+      );
     }
   }
 
@@ -160,7 +163,7 @@ export class CrashHelper {
           "crash report",
         );
       } catch (e) {
-        console.log(String(e));
+        console.log(`a crash report did not go out: ${errorKind(e)}`);
       }
     });
     this._queue = run;

@@ -14,6 +14,7 @@ import {
   UndefinedErrorLoadingState,
   type DownloadsState,
 } from "./downloads_state";
+import { errorKind } from "../error_kind";
 
 /** One archive to fetch and put in place. */
 export interface ArchiveRequest {
@@ -46,7 +47,7 @@ export async function downloadArchiveOnce(
     await files.removeDir(staging);
     reply = await fetchArchive(ports, request.path);
   } catch (e) {
-    console.log(`${request.path}: the request failed: ${String(e)}`);
+    console.log(`${request.path}: the request failed: ${errorKind(e)}`);
     return checkIfInternetErrorElseUndefinedError(ports.probe);
   }
   if (reply.status !== 200 || reply.body === undefined) {
@@ -66,7 +67,7 @@ export async function downloadArchiveOnce(
     await swapIn(files, staging, layout, written);
     return SuccessLoadingState.instance;
   } catch (e) {
-    console.log(`${request.path}: unpacking failed: ${String(e)}`);
+    console.log(`${request.path}: unpacking failed: ${errorKind(e)}`);
     await files.removeDir(staging).catch(() => undefined);
     return e instanceof ArchiveDamagedError
       ? UnarchiveErrorLoadingState.instance

@@ -8,6 +8,7 @@ import type {
 import { DownloadUnit } from "./download_unit";
 import type { DownloadsState } from "./downloads_state";
 import { recordFirstFiveUnitLoaded } from "./first_five_units";
+import { errorKind } from "../error_kind";
 
 /** Where one unit's download stands. */
 export enum LoadingStatus {
@@ -201,7 +202,7 @@ export class DownloadManager implements LoadingContract {
         try {
           next();
         } catch (e) {
-          console.log(`download queue: ${String(e)}`);
+          console.log(`download queue: ${errorKind(e)}`);
         }
       }
     } finally {
@@ -237,7 +238,7 @@ export class DownloadManager implements LoadingContract {
     const settled = download.then(
       () => this._endIfStillRunning(unitId),
       (e: unknown) => {
-        console.log(`download queue: unit ${unitId} failed: ${String(e)}`);
+        console.log(`download queue: unit ${unitId} failed: ${errorKind(e)}`);
         this._endIfStillRunning(unitId);
       },
     );

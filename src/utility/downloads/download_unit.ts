@@ -26,6 +26,7 @@ import {
   type DownloadsState,
 } from "./downloads_state";
 import { isUnitMediaComplete, missingUnitMedia } from "./unit_media";
+import { errorKind } from "../error_kind";
 
 /** The wait before a failed request is tried again. */
 export const unitRetryWaitMs = 4000;
@@ -108,7 +109,7 @@ export class DownloadUnit {
         }
       }
     } catch (e) {
-      console.log(`unit ${unitId}: the download failed: ${String(e)}`);
+      console.log(`unit ${unitId}: the download failed: ${errorKind(e)}`);
     }
     this._owner?.connectionError(unitId, failure);
     return state;
@@ -151,14 +152,16 @@ export class DownloadUnit {
       await this.delFile(unitId);
       if (!(await files.exists("media"))) await files.makeDir("media");
     } catch (e) {
-      console.log(`unit ${unitId}: the media folder failed: ${String(e)}`);
+      console.log(`unit ${unitId}: the media folder failed: ${errorKind(e)}`);
       return UndefinedErrorLoadingState.instance;
     }
     let reply;
     try {
       reply = await fetchArchive(this._ports, `media/${unitId}.zip`);
     } catch (e) {
-      console.log(`unit ${unitId}: the archive request failed: ${String(e)}`);
+      console.log(
+        `unit ${unitId}: the archive request failed: ${errorKind(e)}`,
+      );
       return checkIfInternetErrorElseUndefinedError(() => this._probe());
     }
     this._progress(unitId, 2);
@@ -193,7 +196,7 @@ export class DownloadUnit {
         return UnarchiveErrorLoadingState.instance;
       }
     } catch (e) {
-      console.log(`unit ${unitId}: unpacking failed: ${String(e)}`);
+      console.log(`unit ${unitId}: unpacking failed: ${errorKind(e)}`);
       await dropStaging();
       return e instanceof ArchiveDamagedError
         ? UnarchiveErrorLoadingState.instance
@@ -205,7 +208,7 @@ export class DownloadUnit {
     } catch (e) {
       // The old media are gone and the new ones only partly there: the unit is not loaded.
       console.log(
-        `unit ${unitId}: the media could not be put in place: ${String(e)}`,
+        `unit ${unitId}: the media could not be put in place: ${errorKind(e)}`,
       );
       await this._ports
         .repository()
@@ -217,7 +220,7 @@ export class DownloadUnit {
     try {
       await this._ports.repository().updateUnitLoad(unitId);
     } catch (e) {
-      console.log(`unit ${unitId}: the loaded mark failed: ${String(e)}`);
+      console.log(`unit ${unitId}: the loaded mark failed: ${errorKind(e)}`);
       return UndefinedErrorLoadingState.instance;
     }
     return SuccessLoadingState.instance;
@@ -255,7 +258,7 @@ export class DownloadUnit {
       }
     } catch (e) {
       console.log(
-        `unit ${unitId}: the missing media could not be listed: ${String(e)}`,
+        `unit ${unitId}: the missing media could not be listed: ${errorKind(e)}`,
       );
     }
     return true;

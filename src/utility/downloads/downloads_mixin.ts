@@ -3,6 +3,7 @@ import {
   UndefinedErrorLoadingState,
   type DownloadsState,
 } from "./downloads_state";
+import { errorKind } from "../error_kind";
 
 /**
  * The state of a request that failed with an exception: the reachability
@@ -16,7 +17,7 @@ export async function checkIfInternetErrorElseUndefinedError(
   try {
     connected = await probe();
   } catch (e) {
-    console.log(`downloads: the reachability probe failed: ${String(e)}`);
+    console.log(`downloads: the reachability probe failed: ${errorKind(e)}`);
   }
   return connected
     ? UndefinedErrorLoadingState.instance

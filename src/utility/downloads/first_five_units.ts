@@ -1,4 +1,5 @@
 import { SettingsShards } from "../shards/settings_shards";
+import { errorKind } from "../error_kind";
 
 // Completions and forgettings are written one after another, so that two
 // downloads ending close together cannot overwrite each other's change.
@@ -7,7 +8,9 @@ let chain: Promise<void> = Promise.resolve();
 function serial(step: () => Promise<void>): Promise<void> {
   const next = chain.then(step, step);
   chain = next.catch((e: unknown) => {
-    console.log(`first five units: the mark could not be stored: ${String(e)}`);
+    console.log(
+      `first five units: the mark could not be stored: ${errorKind(e)}`,
+    );
   });
   return chain;
 }

@@ -29,6 +29,7 @@ import {
   ResourceLoadingStatus,
   type ResourceLoadingContract,
 } from "./resource_loading_status";
+import { errorKind } from "../error_kind";
 
 export {
   ResourceLoadingStatus,
@@ -186,7 +187,7 @@ export class ResourceLoadingManager {
       this._listener?.loadingStatus(status);
     } catch (e) {
       console.log(
-        `content load: the listener failed on ${status}: ${String(e)}`,
+        `content load: the listener failed on ${status}: ${errorKind(e)}`,
       );
     }
   }
@@ -234,7 +235,7 @@ export class ResourceLoadingManager {
     try {
       await this._analytics.databaseFirstStartLoadingEvent();
     } catch (e) {
-      console.log(`content load: the start event failed: ${String(e)}`);
+      console.log(`content load: the start event failed: ${errorKind(e)}`);
     }
     let allLoaded = false;
     try {
@@ -287,7 +288,7 @@ export class ResourceLoadingManager {
       ].every((state) => state.isSuccess);
       if (allLoaded) await this._storeServerVersion();
     } catch (e) {
-      console.log(`content load: a pass failed: ${String(e)}`);
+      console.log(`content load: a pass failed: ${errorKind(e)}`);
       allLoaded = false;
     }
     if (allLoaded) {
@@ -297,7 +298,9 @@ export class ResourceLoadingManager {
           this._elapsedSeconds(),
         );
       } catch (e) {
-        console.log(`content load: the completion event failed: ${String(e)}`);
+        console.log(
+          `content load: the completion event failed: ${errorKind(e)}`,
+        );
       }
       this._resetStopwatchOnDbLoadingComplete();
       this._firstInstallRunOpen = false;
@@ -335,7 +338,7 @@ export class ResourceLoadingManager {
       dbv = await this._repository().getDbStatus(local);
     } catch (e) {
       console.log(
-        `content load: the content version is unreadable: ${String(e)}`,
+        `content load: the content version is unreadable: ${errorKind(e)}`,
       );
     }
     if (dbv !== null && dbv.isSuccess) {
@@ -390,7 +393,7 @@ export class ResourceLoadingManager {
         !this._isUnitColoredIconsLoaded;
     } catch (e) {
       console.log(
-        `content update: the local state is unreadable: ${String(e)}`,
+        `content update: the local state is unreadable: ${errorKind(e)}`,
       );
     }
     if (
@@ -449,7 +452,7 @@ export class ResourceLoadingManager {
       local = await SplashShards.getDbVersion;
       dbv = await this._repository().getDbStatus(local);
     } catch (e) {
-      console.log(`content update: the version check failed: ${String(e)}`);
+      console.log(`content update: the version check failed: ${errorKind(e)}`);
       dbv = null;
     }
     if (dbv === null || !dbv.isSuccess) {
@@ -474,7 +477,7 @@ export class ResourceLoadingManager {
         await this._testCheckAndFinishLoading(dbv);
       }
     } catch (e) {
-      console.log(`content update: a step failed: ${String(e)}`);
+      console.log(`content update: a step failed: ${errorKind(e)}`);
       await this._versionCheckFailed();
     }
   }
@@ -725,7 +728,7 @@ export class ResourceLoadingManager {
     try {
       return await action();
     } catch (e) {
-      console.log(`content load: a step failed: ${String(e)}`);
+      console.log(`content load: a step failed: ${errorKind(e)}`);
       return UndefinedErrorLoadingState.instance;
     }
   }
@@ -738,7 +741,7 @@ export class ResourceLoadingManager {
     try {
       return await read();
     } catch (e) {
-      console.log(`content load: ${String(e)}`);
+      console.log(`content load: ${errorKind(e)}`);
       return fallback;
     }
   }
@@ -758,7 +761,7 @@ export class ResourceLoadingManager {
     const period = this._analytics.greatestCommonDivisorOfTimerStates * 1000;
     this._cancelTick = this._timers.every(period, () => {
       tick().catch((e: unknown) => {
-        console.log(`content load: the tick failed: ${String(e)}`);
+        console.log(`content load: the tick failed: ${errorKind(e)}`);
       });
     });
   }
@@ -793,7 +796,7 @@ export class ResourceLoadingManager {
     try {
       this._connection().updateDnsConnectionCount();
     } catch (e) {
-      console.log(`content load: the resolver count failed: ${String(e)}`);
+      console.log(`content load: the resolver count failed: ${errorKind(e)}`);
     }
   }
 
@@ -801,7 +804,7 @@ export class ResourceLoadingManager {
     try {
       await this._connection().changeDNSConnectionType();
     } catch (e) {
-      console.log(`content load: the resolver change failed: ${String(e)}`);
+      console.log(`content load: the resolver change failed: ${errorKind(e)}`);
     }
   }
 

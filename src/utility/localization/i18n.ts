@@ -8,6 +8,7 @@ import { SharedPref } from "../shards/shared_pref";
 import { langAssets } from "./lang_assets";
 import { applyLayoutDirection } from "./layout_direction";
 import { localeOfTag, localeTag, supportedLocaleFor } from "./locale_rules";
+import { errorKind } from "../error_kind";
 
 /**
  * The app's one translation instance. English is bundled and is the fallback for every
@@ -130,7 +131,9 @@ async function loadTranslations(locale: AppLocale): Promise<void> {
     try {
       i18n.addResourceBundle(tag, "translation", await load());
     } catch (e) {
-      console.log(`translations for ${tag} could not be loaded: ${String(e)}`);
+      console.log(
+        `translations for ${tag} could not be loaded: ${errorKind(e)}`,
+      );
     }
   }
 }
@@ -158,7 +161,9 @@ export async function initLocalization(): Promise<void> {
   try {
     saved = await SharedPref.getString(savedLocaleKey);
   } catch (e) {
-    console.log(`the saved interface locale could not be read: ${String(e)}`);
+    console.log(
+      `the saved interface locale could not be read: ${errorKind(e)}`,
+    );
     saved = "";
   }
   savedTag = saved;
@@ -179,7 +184,7 @@ export async function setInterfaceLocale(locale: AppLocale): Promise<void> {
     await SharedPref.setString(savedLocaleKey, tag);
     savedTag = tag;
   } catch (e) {
-    console.log(`the interface locale could not be saved: ${String(e)}`);
+    console.log(`the interface locale could not be saved: ${errorKind(e)}`);
   }
 }
 

@@ -3,6 +3,7 @@ import { Repository } from "../../resources/repository";
 import { DownloadAchievements } from "../downloads/download_achievements";
 import { DownloadManager } from "../downloads/download_manager";
 import type { DownloadsState } from "../downloads/downloads_state";
+import { errorKind } from "../error_kind";
 
 /** Stickers still to earn that are fetched ahead. */
 export const stickerLookAhead = 3;
@@ -39,7 +40,9 @@ export const AchievementsLoad = {
       if (!earned) ahead += 1;
       if (!wanted) continue;
       const result = download(sticker).catch((e: unknown) => {
-        console.log(`sticker ${sticker.id}: the download failed: ${String(e)}`);
+        console.log(
+          `sticker ${sticker.id}: the download failed: ${errorKind(e)}`,
+        );
         throw e;
       });
       result.catch(() => undefined);

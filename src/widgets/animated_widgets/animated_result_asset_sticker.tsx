@@ -9,6 +9,7 @@ import {
   StickerErrorBoundary,
   StickerPlaceholder,
 } from "./sticker_error_boundary";
+import { errorKind } from "../../utility/error_kind";
 
 export interface AnimatedResultAssetStickerProps {
   /** The animation's asset name ("assets/animations/gold_medal.json"). */
@@ -52,7 +53,7 @@ function AssetSticker(props: AnimatedResultAssetStickerProps) {
         loaded.current = true;
       }}
       onFailure={(e) => {
-        console.log(`animation ${asset}: ${e.message}`);
+        console.log(`animation ${asset}: ${errorKind(e)}`);
         setFailed(true);
       }}
     />

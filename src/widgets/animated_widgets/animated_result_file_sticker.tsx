@@ -12,6 +12,7 @@ import {
   StickerErrorBoundary,
   StickerPlaceholder,
 } from "./sticker_error_boundary";
+import { errorKind } from "../../utility/error_kind";
 
 export interface AnimatedResultFileStickerProps {
   /** A Lottie JSON file under the documents folder (full or relative path). */
@@ -50,7 +51,7 @@ function FileSticker(props: AnimatedResultFileStickerProps) {
         if (alive) setLoad({ path, state: "ready", animation });
       })
       .catch((e: unknown) => {
-        console.log(`animation file ${JSON.stringify(path)}: ${String(e)}`);
+        console.log(`animation file ${JSON.stringify(path)}: ${errorKind(e)}`);
         if (alive) setLoad({ path, state: "failed" });
       });
     return () => {
@@ -74,7 +75,7 @@ function FileSticker(props: AnimatedResultFileStickerProps) {
       style={props.style}
       testID={props.testID}
       onFailure={(e) => {
-        console.log(`animation file ${JSON.stringify(path)}: ${e.message}`);
+        console.log(`animation file ${JSON.stringify(path)}: ${errorKind(e)}`);
         setFailed(true);
       }}
     />

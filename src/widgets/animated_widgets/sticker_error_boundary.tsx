@@ -2,6 +2,7 @@ import { Component, type ReactNode } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 
 import { SvgAsset } from "../material/svg_asset";
+import { errorKind } from "../../utility/error_kind";
 
 /**
  * The centred box a sticker shows while it loads or when it cannot play:
@@ -48,7 +49,7 @@ export class StickerErrorBoundary extends Component<
   }
 
   componentDidCatch(error: unknown): void {
-    console.log(`sticker animation failed: ${String(error)}`);
+    console.log(`sticker animation failed: ${errorKind(error)}`);
   }
 
   render(): ReactNode {

@@ -50,6 +50,7 @@ import type { AbstractTheme } from "../themes/abstract_theme";
 import { learnedColor, mistakesColor } from "../themes/fixed_colors";
 import { useAppTheme } from "../themes/use_app_theme";
 import { useWindowSize } from "../widget_mixins";
+import { errorKind } from "../../utility/error_kind";
 
 // A page for developers and the browser tests: every shared element of the
 // presentation kit, in the current scheme, with a switch between the schemes.
@@ -331,7 +332,7 @@ function GalleryPage(props: { bloc: AppThemesBloc }) {
     let alive = true;
     writeGalleryFiles().then(
       () => alive && setFilesReady(true),
-      (e: unknown) => console.log(`gallery files: ${String(e)}`),
+      (e: unknown) => console.log(`gallery files: ${errorKind(e)}`),
     );
     return () => {
       alive = false;

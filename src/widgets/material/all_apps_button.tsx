@@ -14,6 +14,7 @@ import {
   allAppsButtonSize,
   allAppsLabelMin,
 } from "./unit_grid_layout";
+import { errorKind } from "../../utility/error_kind";
 
 /** The side of the pill's arrow. */
 export const allAppsArrowSize = 20;
@@ -30,7 +31,9 @@ export async function openAllAppsFromGrid(bloc: {
   try {
     await FbAnalytics.instance.setUserAllAppFrom("MainScreen");
   } catch (e) {
-    console.log(String(e));
+    console.log(
+      `the other apps opening was not sent to analytics: ${errorKind(e)}`,
+    );
   }
   bloc.loadAllApps();
 }

@@ -8,6 +8,7 @@ import {
   readyFilePicture,
 } from "../../utility/svg_picture_cache";
 import { SvgPicture, type SvgFit } from "./svg_picture";
+import { errorKind } from "../../utility/error_kind";
 
 export interface PictureBoxProps {
   color?: string;
@@ -77,7 +78,7 @@ export function FileSvg(props: PictureBoxProps & { path: string }) {
         if (alive) setLoaded({ path, doc });
       },
       (e: unknown) => {
-        console.log(`svg picture ${JSON.stringify(path)}: ${String(e)}`);
+        console.log(`svg picture ${JSON.stringify(path)}: ${errorKind(e)}`);
       },
     );
     return () => {

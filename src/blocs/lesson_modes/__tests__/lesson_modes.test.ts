@@ -396,7 +396,7 @@ describe("a lesson whose results cannot be recorded", () => {
       );
       expect(lesson.lessonActivityValue).toBe(listening);
       expect(log).toHaveBeenCalledWith(
-        expect.stringContaining("lesson result failed: Error: disk full"),
+        expect.stringContaining("lesson result failed: Error;"),
       );
     } finally {
       write.mockRestore();

@@ -253,7 +253,9 @@ describe("the cells of the grid", () => {
     await bloc.loading;
     expect(fetchStickers).toHaveBeenCalledTimes(1);
     expect(await firstValueFrom(bloc.unitListStream)).toHaveLength(15);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/offline/));
+    expect(log).toHaveBeenCalledWith(
+      "the sticker archives did not load: Error",
+    );
     log.mockRestore();
   });
 
@@ -523,7 +525,7 @@ describe("medals and the final trophy", () => {
     const { bloc, cells } = await openGrid(failing);
     expect(cells).toHaveLength(15);
     expect(await firstValueFrom(bloc.finalTrophyStream)).toBe(FinalTrophy.gold);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/disk full/));
+    expect(log).toHaveBeenCalledWith("the trophy could not be stored: Error");
     log.mockRestore();
   });
 });

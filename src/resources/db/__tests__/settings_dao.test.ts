@@ -50,7 +50,12 @@ describe("SettingsDao", () => {
     );
     expect(await broken.putNumberOfNextUnitsForAllSkillsPage(1)).toBe(false);
     expect(log).toHaveBeenCalledTimes(4);
-    expect(log).toHaveBeenCalledWith("Error: disk gone");
+    expect(log.mock.calls).toEqual([
+      ["a setting could not be read: Error"],
+      ["a setting could not be read: Error"],
+      ["a setting could not be stored: Error"],
+      ["a setting could not be stored: Error"],
+    ]);
   });
 
   it("a stored value that is not an int reads as a failure, -1", async () => {

@@ -43,6 +43,7 @@ import {
   type RecordSnapshot,
   type StoreRef,
 } from "./types";
+import { errorKind } from "../../../utility/error_kind";
 
 /** More obsolete lines than this, making up more than `COMPACT_SHARE` of the file, start a compaction. */
 const COMPACT_MIN_OBSOLETE = 5;
@@ -716,7 +717,7 @@ export class LineDatabase implements Database {
       // only in the system's cache: a power cut then keeps it.
       await this.fs.flush(this.path);
     } catch (e) {
-      console.log(LOG_PREFIX + String(e));
+      console.log(LOG_PREFIX + errorKind(e));
       this.fileBehind = true;
       return;
     }
@@ -734,7 +735,7 @@ export class LineDatabase implements Database {
     try {
       await this.compactFile();
     } catch (e) {
-      console.log(LOG_PREFIX + String(e));
+      console.log(LOG_PREFIX + errorKind(e));
       this.fileBehind = true;
     }
   }
@@ -914,7 +915,7 @@ export class LineDatabase implements Database {
       this.needsLineFeed = false;
       await this.fs.flush(this.path);
     } catch (e) {
-      console.log(LOG_PREFIX + String(e));
+      console.log(LOG_PREFIX + errorKind(e));
       this.fileBehind = true;
     }
   }
@@ -1111,7 +1112,7 @@ export class LineDatabase implements Database {
     } catch (e) {
       // Nothing in a line may stop the opening: such a line is damaged.
       console.log(
-        `${this.path}: a record line could not be loaded: ${String(e)}`,
+        `${this.path}: a record line could not be loaded: ${errorKind(e)}`,
       );
       return false;
     }

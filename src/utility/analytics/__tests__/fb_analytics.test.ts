@@ -137,7 +137,9 @@ describe("events", () => {
     analyticsClient.failNext = new Error("platform call failed");
     await analytics.mainLessonStart();
     await analytics.mainLessonEnd();
-    expect(log).toHaveBeenCalledWith("Error: platform call failed");
+    expect(log).toHaveBeenCalledWith(
+      "analytics event main_lesson_start not sent: Error",
+    );
     expect(sent().map((c) => c.name)).toEqual(["main_lesson_end"]);
   });
 
@@ -150,7 +152,9 @@ describe("events", () => {
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-    expect(String(log.mock.calls.at(-1)?.[0])).toContain("did not answer");
+    expect(log.mock.calls.at(-1)).toEqual([
+      "analytics event test_start not sent: TimeLimitError",
+    ]);
   });
 
   it("a parameter too long is cut to the service's limit with one line naming it", async () => {

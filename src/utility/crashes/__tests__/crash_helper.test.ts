@@ -165,7 +165,7 @@ describe("non-fatal reports", () => {
     crashReporter.failNext = new Error("keys refused");
     await crash.sendNoVoiceReport(1, 2, "Reading", "");
     await crash.sendNoVoiceReport(1, 3, "Reading", "");
-    expect(log).toHaveBeenCalledWith("Error: keys refused");
+    expect(log).toHaveBeenCalledWith("a crash report did not go out: Error");
     expect(recorded().map((r) => r.message)).toEqual([
       "No voice file found in topic 1 for word 3.",
     ]);

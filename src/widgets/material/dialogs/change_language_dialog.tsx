@@ -21,6 +21,7 @@ import {
   startSide,
   useIsRtl,
 } from "../../../utility/localization/layout_direction";
+import { errorKind } from "../../../utility/error_kind";
 
 export interface ChangeLanguageDialogProps {
   /** The language chosen so far; "" for none. */
@@ -84,7 +85,9 @@ export function ChangeLanguageDialog(props: ChangeLanguageDialogProps) {
         const code = logic.chosenCode;
         void setInterfaceLocale(interfaceLocaleOf(code))
           .catch((e: unknown) =>
-            console.log(`the interface language did not switch: ${String(e)}`),
+            console.log(
+              `the interface language did not switch: ${errorKind(e)}`,
+            ),
           )
           .finally(() => {
             inputs.current.onComplete();

@@ -14,6 +14,7 @@ import {
   promptTextSize,
   useOneAtATime,
 } from "./prompt_dialog_parts";
+import { errorKind } from "../../../utility/error_kind";
 
 /** The share prompt's icon: W/6 on screens 350 wide or more, else W/7, 50 to 70 high. */
 export function shareIconSize(screen: WindowSize): {
@@ -87,7 +88,7 @@ export function ShareDialog(props: ShareDialogProps) {
             try {
               await props.share();
             } catch (e) {
-              console.log(`the share prompt could not share: ${String(e)}`);
+              console.log(`the share prompt could not share: ${errorKind(e)}`);
             }
             props.onClose();
           })
@@ -142,7 +143,7 @@ export function StoreRateDialog(props: StoreRateDialogProps) {
             try {
               await props.rate();
             } catch (e) {
-              console.log(`the store page did not open: ${String(e)}`);
+              console.log(`the store page did not open: ${errorKind(e)}`);
             }
             props.onClose();
           })

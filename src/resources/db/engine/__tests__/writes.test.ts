@@ -298,9 +298,7 @@ describe("write failures", () => {
       await db.add(words, word(1));
       fs.failNext(op, partial);
       expect(await db.add(words, word(2))).toBe(2);
-      expect(log).toHaveBeenCalledWith(
-        expect.stringMatching(/^lazy storage err .*no space left/),
-      );
+      expect(log).toHaveBeenCalledWith("lazy storage err FileSystemError");
       expect(db.lineStats().fileBehind).toBe(true);
       expect(await db.count(words)).toBe(2);
 
