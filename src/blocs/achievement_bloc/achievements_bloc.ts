@@ -14,7 +14,7 @@ import { Repository } from "../../resources/repository";
 import { FbAnalytics } from "../../utility/analytics/fb_analytics";
 import { Const } from "../../utility/const";
 import { AchievementShards } from "../../utility/shards/achievement_shards";
-import { errorKind } from "../../utility/error_kind";
+import { errorKind, withoutDocumentsFolder } from "../../utility/private_text";
 
 // --- events -----------------------------------------------------------------------
 
@@ -333,7 +333,7 @@ export class AchievementsBloc {
       return await this._repository.isAchievementLoaded(path);
     } catch (e) {
       console.log(
-        `achievements: ${path} could not be checked: ${errorKind(e)}`,
+        `achievements: ${withoutDocumentsFolder(path)} could not be checked: ${errorKind(e)}`,
       );
       return false;
     }

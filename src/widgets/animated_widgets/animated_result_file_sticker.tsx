@@ -12,7 +12,7 @@ import {
   StickerErrorBoundary,
   StickerPlaceholder,
 } from "./sticker_error_boundary";
-import { errorKind } from "../../utility/error_kind";
+import { errorKind, withoutDocumentsFolder } from "../../utility/private_text";
 
 export interface AnimatedResultFileStickerProps {
   /** A Lottie JSON file under the documents folder (full or relative path). */
@@ -51,7 +51,9 @@ function FileSticker(props: AnimatedResultFileStickerProps) {
         if (alive) setLoad({ path, state: "ready", animation });
       })
       .catch((e: unknown) => {
-        console.log(`animation file ${JSON.stringify(path)}: ${errorKind(e)}`);
+        console.log(
+          `animation file ${JSON.stringify(withoutDocumentsFolder(path))}: ${errorKind(e)}`,
+        );
         if (alive) setLoad({ path, state: "failed" });
       });
     return () => {
@@ -75,7 +77,9 @@ function FileSticker(props: AnimatedResultFileStickerProps) {
       style={props.style}
       testID={props.testID}
       onFailure={(e) => {
-        console.log(`animation file ${JSON.stringify(path)}: ${errorKind(e)}`);
+        console.log(
+          `animation file ${JSON.stringify(withoutDocumentsFolder(path))}: ${errorKind(e)}`,
+        );
         setFailed(true);
       }}
     />

@@ -8,7 +8,7 @@ import {
   readyFilePicture,
 } from "../../utility/svg_picture_cache";
 import { SvgPicture, type SvgFit } from "./svg_picture";
-import { errorKind } from "../../utility/error_kind";
+import { errorKind, withoutDocumentsFolder } from "../../utility/private_text";
 
 export interface PictureBoxProps {
   color?: string;
@@ -78,7 +78,9 @@ export function FileSvg(props: PictureBoxProps & { path: string }) {
         if (alive) setLoaded({ path, doc });
       },
       (e: unknown) => {
-        console.log(`svg picture ${JSON.stringify(path)}: ${errorKind(e)}`);
+        console.log(
+          `svg picture ${JSON.stringify(withoutDocumentsFolder(path))}: ${errorKind(e)}`,
+        );
       },
     );
     return () => {

@@ -5,6 +5,7 @@ import { Text } from "react-native";
 import { BehaviorSubject, Subject } from "rxjs";
 
 import { createTempFileSystem } from "../../../platform/fs/testing";
+import { Const } from "../../../utility/const";
 import { lottieTesting } from "../../../platform/lottie/testing";
 import type { ReactNode } from "react";
 
@@ -305,6 +306,29 @@ describe("AnimatedResultFileSticker", () => {
     expect(log).toHaveBeenCalled();
     expect(lottieTesting.plays).toEqual([]);
     log.mockRestore();
+  });
+
+  it("names a missing file by its place in the documents folder, never the folder", async () => {
+    const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+    Const.basePath = files.documentsPath;
+    try {
+      render(
+        <AnimatedResultFileSticker
+          path={`${files.documentsPath}/testStickers/9.json`}
+          fit="contain"
+          files={files}
+        />,
+      );
+      await waitFor(() =>
+        expect(screen.getByTestId("sticker-placeholder")).toBeTruthy(),
+      );
+      expect(log.mock.calls).toEqual([
+        [expect.stringMatching(/^animation file "testStickers\/9\.json": /)],
+      ]);
+    } finally {
+      Const.basePath = undefined;
+      log.mockRestore();
+    }
   });
 });
 
