@@ -5,6 +5,7 @@ import { loadLaterPart } from "../utility/later_part";
 import { useAppTheme } from "../widgets/themes/use_app_theme";
 import type { AppTrackingTransparencyActivity as TrackingScreen } from "./settings_activities/app_tracking_transparency_activity";
 import type { PlacementTestScreen as TestScreen } from "./test_activities/placement_test_screen";
+import { errorKind } from "../utility/error_kind";
 
 // In the browser the screens after the splash (the main screen with its tabs,
 // lessons, results and achievements, the placement test and the tracking
@@ -60,7 +61,7 @@ export function AppTrackingTransparencyActivity(
 export function preloadScreens(): void {
   void loadLaterPart().catch((e: unknown) => {
     console.log(
-      `the later screens could not be fetched ahead: ${e instanceof Error ? e.name : "unknown error"}`,
+      `the later screens could not be fetched ahead: ${errorKind(e)}`,
     );
   });
 }

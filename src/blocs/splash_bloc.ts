@@ -199,9 +199,7 @@ export class SplashBloc implements ResourceLoadingContract {
     this._timers = ports.timers ?? defaultTimers;
     this.registration = this._registerToken().catch((e: unknown) => {
       // The error's own text may quote the request, token included.
-      console.log(
-        `push token registration failed: ${e instanceof Error ? e.name : "unknown error"}`,
-      );
+      console.log(`push token registration failed: ${errorKind(e)}`);
     });
     this.started = this.load();
   }

@@ -1,5 +1,6 @@
 import type * as LaterScreens from "../activities/later_screens";
 import { systemChrome } from "../platform/system_chrome";
+import { errorKind } from "./error_kind";
 
 // In the browser everything the splash's first frame does not need is one
 // part of the bundle of its own (activities/later_screens.tsx): the screens
@@ -102,9 +103,7 @@ export function laterPartLoader<Part>(
     /** `call` for a call whose outcome nobody waits for: a failure is printed by its kind. */
     send(what: string, run: (part: Part) => unknown): void {
       call(run).catch((e: unknown) => {
-        console.log(
-          `${what} failed: ${e instanceof Error ? e.name : "unknown error"}`,
-        );
+        console.log(`${what} failed: ${errorKind(e)}`);
       });
     },
   };
