@@ -13,6 +13,7 @@ import { fileSystem } from "../platform/fs";
 import { createTempFileSystem } from "../platform/fs/testing";
 import { AppDatabase } from "../resources/db/app_database";
 import { FbAnalytics } from "../utility/analytics/fb_analytics";
+import { AdConsent } from "../utility/ad_consent";
 import { AdController } from "../utility/ad_controller";
 import { Const } from "../utility/const";
 import { CrashHelper } from "../utility/crashes/crash_helper";
@@ -169,6 +170,20 @@ describe("the start-up sequence", () => {
     platformInfo.os = os;
     setFcmConfigure(pushMessaging);
     expect(pushMessaging.permissionRequests).toBe(asked);
+  });
+
+  it("a start run again joins the ad controller to the consent once", async () => {
+    const consent = AdConsent.reset();
+    const changes = jest.spyOn(AdController.instance, "onConsentChanged");
+    try {
+      await startUp();
+      await startUp();
+      await consent.apply(true);
+      expect(changes.mock.calls).toEqual([[true]]);
+    } finally {
+      changes.mockRestore();
+      AdConsent.reset();
+    }
   });
 });
 
